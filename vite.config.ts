@@ -1,0 +1,45 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname);
+const assetsDir = join(root, 'assets');
+
+const types: Record<string, string> = {
+  '.png': 'image/png', '.webp': 'image/webp', '.wav': 'audio/wav', '.woff2': 'font/woff2',
+  '.woff': 'font/woff', '.txt': 'text/plain; charset=utf-8', '.svg': 'image/svg+xml', '.json': 'application/json',
+};
+
+/** Serves the game's `assets/` folder at `/assets/` in development and copies it into the build. */
+function gameAssets(): Plugin {
+  return {
+    name: 'morvale-assets',
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        const file = normalize(join(assetsDir, url));
+        if (!file.startsWith(assetsDir + '/') || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle(options) {
+      if (existsSync(assetsDir)) cpSync(assetsDir, join(options.dir ?? 'dist', 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), gameAssets()],
+  publicDir: false,
+  base: './',
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    assetsInlineLimit: 0,
+    rollupOptions: { input: { main: join(root, 'index.html') } },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
