@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
+import { createReadStream, cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname);
@@ -30,16 +30,28 @@ function gameAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+// The browser tests build into their own folder, with the test pages beside the game.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), gameAssets()],
   publicDir: false,
   base: './',
   build: {
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? 'dist-test' : 'dist',
     assetsDir: 'bundle',
     assetsInlineLimit: 0,
-    rollupOptions: { input: { main: join(root, 'index.html') } },
+    rollupOptions: { input: mode === 'e2e' ? testPages() : { main: join(root, 'index.html') } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));
+
+function testPages(): Record<string, string> {
+  const pages: Record<string, string> = { main: join(root, 'index.html') };
+  const dir = join(root, 'test-pages');
+  if (existsSync(dir)) {
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith('.html')) pages[name.slice(0, -5)] = join(dir, name);
+    }
+  }
+  return pages;
+}
