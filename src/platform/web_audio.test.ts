@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { WebAudioPlatform } from './web_audio';
+
+class FakeSource {
+  buffer: { duration: number } | null = null;
+  loop = false;
+  onended: (() => void) | null = null;
+  started: [number, number] | null = null;
+  stopped = false;
+  constructor(private readonly ctx: FakeContext) {}
+  connect() {}
+  disconnect() {}
+  start(when = 0, offset = 0) {
+    this.started = [when, offset];
+    this.ctx.live.push(this);
+  }
+  stop() {
+    this.stopped = true;
+    this.ctx.live = this.ctx.live.filter((s) => s !== this);
+  }
+  /** The sound ran out by itself. */
+  end() {
+    this.ctx.live = this.ctx.live.filter((s) => s !== this);
+    this.onended?.();
+  }
+}
+
+class FakeContext {
+  state: 'suspended' | 'running';
+  currentTime = 0;
+  destination = {};
+  live: FakeSource[] = [];
+  sources: FakeSource[] = [];
+  gains: { gain: { value: number } }[] = [];
+  decoded: number[] = [];
+  constructor(running: boolean) {
+    this.state = running ? 'running' : 'suspended';
+  }
+  async resume() {
+    this.state = 'running';
+  }
+  createGain() {
+    const g = { gain: { value: 1 }, connect() {}, disconnect() {} };
+    this.gains.push(g);
+    return g;
+  }
+  createBufferSource() {
+    const s = new FakeSource(this);
+    this.sources.push(s);
+    return s;
+  }
+  async decodeAudioData(bytes: ArrayBuffer) {
+    this.decoded.push(bytes.byteLength);
+    return { duration: 10 };
+  }
+}
+
+function make(running = false) {
+  const ctx = new FakeContext(running);
+  const fetched: string[] = [];
+  const target = new EventTarget();
+  const platform = new WebAudioPlatform({
+    createContext: () => ctx as unknown as AudioContext,
+    fetchFile: async (url) => {
+      fetched.push(url);
+      if (url.includes('missing')) throw new Error('HTTP 404');
+      return new ArrayBuffer(4);
+    },
+    gestureTarget: target,
+  });
+  const gesture = () => target.dispatchEvent(new Event('pointerdown'));
+  return { ctx, fetched, platform, gesture };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('WebAudioPlatform', () => {
+  it('fetches and decodes each file once, from the audio asset folder', async () => {
+    const { platform, fetched, ctx } = make(true);
+    await platform.createPool('hit_1.wav', 3, 1);
+    await platform.createPool('hit_1.wav', 3, 1);
+    await platform.music.init();
+    await platform.music.play('hit_1.wav', 0.5);
+    expect(fetched).toEqual(['assets/audio/hit_1.wav']);
+    expect(ctx.decoded).toHaveLength(1);
+  });
+
+  it('fails the pool of a missing file and tries the file again later', async () => {
+    const { platform, fetched } = make(true);
+    await expect(platform.createPool('missing.wav', 2, 1)).rejects.toThrow('HTTP 404');
+    await expect(platform.createPool('missing.wav', 2, 1)).rejects.toThrow('HTTP 404');
+    expect(fetched).toHaveLength(2);
+  });
+
+  it('caps the voices of a pool, replacing the oldest', async () => {
+    const { platform, ctx } = make(true);
+    const pool = await platform.createPool('swing.wav', 3, 1);
+    for (let i = 0; i < 5; i++) await pool.start(0.5);
+    expect(ctx.live).toHaveLength(3);
+    expect(ctx.sources.slice(0, 2).every((s) => s.stopped)).toBe(true);
+    ctx.live[0].end();
+    await pool.start(0.5);
+    expect(ctx.live).toHaveLength(3);
+    expect(ctx.sources[2].stopped).toBe(false);
+  });
+
+  it('stays silent until the first gesture, then starts the current track', async () => {
+    const { platform, ctx, gesture } = make(false);
+    const pool = await platform.createPool('coin.wav', 2, 1);
+    await platform.music.init();
+    await platform.music.play('music_title.wav', 0.28);
+    await pool.start(0.5);
+    expect(ctx.sources).toHaveLength(0);
+    gesture();
+    await tick();
+    expect(ctx.state).toBe('running');
+    expect(ctx.live).toHaveLength(1);
+    expect(ctx.live[0].loop).toBe(true);
+    await pool.start(0.5);
+    expect(ctx.live).toHaveLength(2);
+  });
+
+  it('does not start paused or stopped music on the first gesture', async () => {
+    const { platform, ctx, gesture } = make(false);
+    await platform.music.init();
+    await platform.music.play('music_title.wav', 0.28);
+    await platform.music.pause();
+    gesture();
+    expect(ctx.live).toHaveLength(0);
+    await platform.music.resume();
+    expect(ctx.live).toHaveLength(1);
+  });
+
+  it('loops one source at a time, resumes where it paused and restarts on play', async () => {
+    const { platform, ctx } = make(true);
+    await platform.music.init();
+    await platform.music.play('music_battle.wav', 0.3);
+    ctx.currentTime = 13.5; // 1.35 loops of a 10 s track
+    await platform.music.pause();
+    expect(ctx.live).toHaveLength(0);
+    await platform.music.resume();
+    expect(ctx.live[0].started![1]).toBeCloseTo(3.5);
+    await platform.music.play('music_boss.wav', 0.3);
+    expect(ctx.live).toHaveLength(1);
+    expect(ctx.live[0].started![1]).toBe(0);
+    await platform.music.stop();
+    await platform.music.resume();
+    expect(ctx.live).toHaveLength(0);
+  });
+
+  it('keeps only the newest of two plays started together', async () => {
+    const { platform, ctx } = make(true);
+    await platform.music.init();
+    await Promise.all([platform.music.play('music_title.wav', 0.3), platform.music.play('music_battle.wav', 0.3)]);
+    expect(ctx.live).toHaveLength(1);
+  });
+
+  it('sets the music volume on its gain', async () => {
+    const { platform, ctx } = make(true);
+    await platform.music.init();
+    await platform.music.setVolume(0.2);
+    expect(ctx.gains[0].gain.value).toBe(0.2);
+  });
+});
