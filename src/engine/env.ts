@@ -1,0 +1,33 @@
+import { CachingBaker, FakeBaker, type Baker } from './bake';
+import { FakeImageLoader, type ImageLoader } from './images';
+import { FakeTextMeasurer, type TextMeasurer } from './text_measure';
+
+/**
+ * The platform pieces the engine draws on. They default to fakes, so the whole engine (and any scene
+ * on it) runs in Node; the browser host installs the Canvas versions before a game loads.
+ */
+export interface EngineEnv {
+  textMeasurer: TextMeasurer;
+  baker: Baker;
+  imageLoader: ImageLoader;
+}
+
+function fakes(): EngineEnv {
+  return { textMeasurer: new FakeTextMeasurer(), baker: new CachingBaker(new FakeBaker()), imageLoader: new FakeImageLoader() };
+}
+
+let current: EngineEnv = fakes();
+
+export function engineEnv(): EngineEnv {
+  return current;
+}
+
+/** Replaces some of the platform pieces (the host does this once; tests may too). */
+export function setEngineEnv(parts: Partial<EngineEnv>): void {
+  current = { ...current, ...parts };
+}
+
+/** Back to the Node fakes (for tests). */
+export function resetEngineEnv(): void {
+  current = fakes();
+}
