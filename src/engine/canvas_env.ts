@@ -1,0 +1,111 @@
+import { CachingBaker, blurredDiscSide, type Baker } from './bake';
+import { Canvas2DContext } from './canvas_context';
+import { colourCss, type Colour } from './colour';
+import { setEngineEnv } from './env';
+import type { EngineImage, ImageLoader } from './images';
+import type { FontSpec } from './render_context';
+import { fontCss, type TextMeasurer, type TextMetrics } from './text_measure';
+
+/** Browser only: the platform pieces the engine uses, over Canvas 2D and the DOM. */
+
+function makeCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
+  const width = Math.max(1, Math.ceil(w));
+  const height = Math.max(1, Math.ceil(h));
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+function context2d(c: HTMLCanvasElement | OffscreenCanvas): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  const ctx = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!ctx) throw new Error('no 2d context');
+  return ctx;
+}
+
+/** Measures text with a scratch canvas. */
+export class CanvasTextMeasurer implements TextMeasurer {
+  private readonly ctx = context2d(makeCanvas(4, 4));
+  private readonly cache = new Map<string, TextMetrics>();
+
+  measure(text: string, font: FontSpec): TextMetrics {
+    const css = fontCss(font);
+    const key = `${css}|${text}`;
+    let m = this.cache.get(key);
+    if (!m) {
+      this.ctx.font = css;
+      const r = this.ctx.measureText(text);
+      const ascent = r.fontBoundingBoxAscent || font.size * 0.8;
+      const descent = r.fontBoundingBoxDescent || font.size * 0.2;
+      m = { width: r.width, ascent, descent };
+      if (this.cache.size > 2000) this.cache.clear();
+      this.cache.set(key, m);
+    }
+    return m;
+  }
+}
+
+/** Bakes blurred discs, silhouettes and tints into offscreen canvases once. */
+export class CanvasBaker implements Baker {
+  blurredDisc(radius: number, colour: Colour, sigma: number): EngineImage {
+    const side = blurredDiscSide(radius, sigma);
+    const canvas = makeCanvas(side, side);
+    const ctx = context2d(canvas);
+    ctx.filter = sigma > 0 ? `blur(${sigma}px)` : 'none';
+    ctx.fillStyle = colourCss(colour);
+    ctx.beginPath();
+    ctx.arc(canvas.width / 2, canvas.height / 2, radius, 0, Math.PI * 2);
+    ctx.fill();
+    return { name: `disc:${radius}:${colour}:${sigma}`, width: side, height: side, source: canvas };
+  }
+
+  silhouette(image: EngineImage, colour: Colour): EngineImage {
+    const canvas = makeCanvas(image.width, image.height);
+    const ctx = context2d(canvas);
+    ctx.drawImage(image.source as CanvasImageSource, 0, 0, canvas.width, canvas.height);
+    ctx.globalCompositeOperation = 'source-in';
+    ctx.fillStyle = colourCss(colour);
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    return { name: `${image.name}#silhouette:${colour}`, width: image.width, height: image.height, source: canvas };
+  }
+
+  tinted(image: EngineImage, colour: Colour): EngineImage {
+    const canvas = makeCanvas(image.width, image.height);
+    const ctx = context2d(canvas);
+    ctx.drawImage(image.source as CanvasImageSource, 0, 0, canvas.width, canvas.height);
+    ctx.globalCompositeOperation = 'multiply';
+    ctx.fillStyle = colourCss(colour);
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    // Multiply paints the transparent parts too: keep only the image's own shape.
+    ctx.globalCompositeOperation = 'destination-in';
+    ctx.drawImage(image.source as CanvasImageSource, 0, 0, canvas.width, canvas.height);
+    return { name: `${image.name}#tint:${colour}`, width: image.width, height: image.height, source: canvas };
+  }
+}
+
+/** Loads images from a base URL with the browser's image decoder (PNG and WebP). */
+export class BrowserImageLoader implements ImageLoader {
+  constructor(private readonly baseUrl = 'assets/images/') {}
+
+  load(name: string): Promise<EngineImage> {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.onload = () => resolve({ name, width: img.naturalWidth, height: img.naturalHeight, source: img });
+      img.onerror = () => reject(new Error(`image failed to load: ${name}`));
+      img.src = this.baseUrl + name;
+    });
+  }
+}
+
+let installed = false;
+
+/** Installs the Canvas measurer and baker and the browser image loader (once). */
+export function installBrowserEnv(baseUrl?: string): void {
+  if (installed) return;
+  installed = true;
+  setEngineEnv({ textMeasurer: new CanvasTextMeasurer(), baker: new CachingBaker(new CanvasBaker()), imageLoader: new BrowserImageLoader(baseUrl) });
+}
+
+export { Canvas2DContext };

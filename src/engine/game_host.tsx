@@ -1,0 +1,118 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { Canvas2DContext } from './canvas_context';
+import { installBrowserEnv } from './canvas_env';
+import type { Game } from './game';
+import { Vec2 } from './vector';
+
+export interface GameHostProps {
+  game: Game;
+  /** While true no frames run; resuming does not make the game jump ahead. */
+  paused?: boolean;
+  /** The longest frame step handed to the game, in seconds (a stalled tab must not leap). */
+  maxFrameTime?: number;
+  /** Told when loading or a frame fails; the loop stops. */
+  onError?: (error: unknown) => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * Hosts a game in a canvas that fills its box: loads the game, runs its frames on
+ * requestAnimationFrame, draws at the device pixel ratio, follows resizes and passes pointer presses
+ * on as taps. The area outside the game's letterboxed view stays transparent.
+ */
+export function GameHost({ game, paused = false, maxFrameTime = 0.1, onError, className, style }: GameHostProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pausedRef = useRef(paused);
+  const errorRef = useRef(onError);
+  pausedRef.current = paused;
+  errorRef.current = onError;
+
+  useEffect(() => {
+    installBrowserEnv();
+    const canvas = canvasRef.current;
+    const box = boxRef.current;
+    if (!canvas || !box) return;
+    const raw = canvas.getContext('2d');
+    if (!raw) return;
+    const ctx = new Canvas2DContext(raw);
+    let dpr = 0;
+    let cssW = 0;
+    let cssH = 0;
+    let frameId = 0;
+    let last: number | null = null;
+    let stopped = false;
+
+    const fit = (): void => {
+      const rect = box.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      if (rect.width === cssW && rect.height === cssH && ratio === dpr) return;
+      cssW = rect.width;
+      cssH = rect.height;
+      dpr = ratio;
+      canvas.width = Math.max(1, Math.round(cssW * dpr));
+      canvas.height = Math.max(1, Math.round(cssH * dpr));
+      game.resize(cssW, cssH);
+    };
+
+    const fail = (e: unknown): void => {
+      stopped = true;
+      cancelAnimationFrame(frameId);
+      if (errorRef.current) errorRef.current(e);
+      else console.error(e);
+    };
+
+    const tick = (now: number): void => {
+      if (stopped) return;
+      frameId = requestAnimationFrame(tick);
+      if (pausedRef.current || document.hidden || !game.isReady) {
+        last = null; // the first frame after a pause starts afresh
+        return;
+      }
+      fit();
+      const dt = last === null ? 0 : Math.min(maxFrameTime, Math.max(0, (now - last) / 1000));
+      last = now;
+      try {
+        game.step(dt);
+        raw.setTransform(1, 0, 0, 1, 0, 0);
+        raw.globalAlpha = 1;
+        raw.globalCompositeOperation = 'source-over';
+        raw.clearRect(0, 0, canvas.width, canvas.height);
+        raw.setTransform(dpr, 0, 0, dpr, 0, 0);
+        game.renderFrame(ctx);
+      } catch (e) {
+        fail(e);
+      }
+    };
+
+    const observer = new ResizeObserver(() => fit());
+    observer.observe(box);
+    fit();
+    game.load().catch(fail);
+    frameId = requestAnimationFrame(tick);
+
+    const onPointerDown = (e: PointerEvent): void => {
+      const rect = canvas.getBoundingClientRect();
+      try {
+        game.tapDown(new Vec2(e.clientX - rect.left, e.clientY - rect.top));
+      } catch (err) {
+        fail(err);
+      }
+    };
+    canvas.addEventListener('pointerdown', onPointerDown);
+
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frameId);
+      observer.disconnect();
+      canvas.removeEventListener('pointerdown', onPointerDown);
+    };
+  }, [game, maxFrameTime]);
+
+  return (
+    <div ref={boxRef} className={className} style={{ position: 'relative', width: '100%', height: '100%', ...style }}>
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', touchAction: 'none', display: 'block' }} />
+    </div>
+  );
+}
