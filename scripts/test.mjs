@@ -4,15 +4,19 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensure, root, run } from './ensure.mjs';
+import { ensure, root } from './ensure.mjs';
 
 ensure();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-console.log('\n== Type check');
-run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-console.log('\n== Lint');
-run(bin('eslint'), ['.', '--max-warnings=0']);
+const problems = [];
+function step(title, cmd, args) {
+  console.log(`\n== ${title}`);
+  const { status } = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (status !== 0) problems.push(title);
+}
+step('Type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+step('Lint', bin('eslint'), ['.', '--max-warnings=0']);
 
 console.log('\n== Tests');
 const report = join(root, '.test-results.json');
@@ -36,5 +40,6 @@ const suitesFailed = summary.numFailedTestSuites ?? 0;
 console.log('');
 if (suitesFailed > 0 && failed === 0) console.log(`${suitesFailed} test files failed to run`);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-const ok = result.status === 0 && failed === 0 && suitesFailed === 0 && passed > 0;
+for (const title of problems) console.log(`${title} failed`);
+const ok = result.status === 0 && failed === 0 && suitesFailed === 0 && passed > 0 && problems.length === 0;
 process.exit(ok ? 0 : 1);
