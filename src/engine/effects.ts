@@ -2,7 +2,7 @@ import { Component } from './component';
 import type { Colour } from './colour';
 import { type Curve, linear } from './curves';
 import { PositionComponent } from './position_component';
-import { Vec2 } from './vector';
+import { TIME_EPSILON, Vec2 } from './vector';
 
 /** Timing of an effect. Durations are in seconds of the target's time. */
 export interface EffectTiming {
@@ -23,9 +23,6 @@ export interface EffectTiming {
 }
 
 type Phase = 'delay' | 'forward' | 'back' | 'done';
-
-/** Frame times are sums of floating-point steps: a phase within this of its end counts as ended. */
-const TIME_EPSILON = 1e-9;
 
 /**
  * Drives an effect's progress: an optional delay, a forward run (progress 0 → 1 along the curve), an

@@ -1,5 +1,6 @@
 import { PositionComponent, type PositionOptions } from './position_component';
 import type { RenderContext } from './render_context';
+import { TIME_EPSILON } from './vector';
 
 /** One particle of a particle system, drawn around its own moving origin. */
 export abstract class Particle {
@@ -93,7 +94,7 @@ export class ParticleSystemComponent extends PositionComponent {
   override update(dt: number): void {
     this.age += dt;
     for (const p of this.particles) p.update(dt);
-    if (this.age >= this.lifespan) this.removeFromParent();
+    if (this.age >= this.lifespan - TIME_EPSILON) this.removeFromParent();
   }
 
   override render(ctx: RenderContext): void {

@@ -1,4 +1,5 @@
 import { Component } from './component';
+import { TIME_EPSILON } from './vector';
 
 export interface TimerOptions {
   /** Runs again and again (every `period`) instead of once. */
@@ -31,7 +32,7 @@ export class TimerComponent extends Component {
   override update(dt: number): void {
     if (this.done) return;
     this.elapsed += dt;
-    while (this.elapsed >= this.period && !this.done) {
+    while (this.elapsed >= this.period - TIME_EPSILON && !this.done) {
       if (this.options.repeat) {
         this.elapsed -= this.period;
       } else {

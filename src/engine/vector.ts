@@ -103,3 +103,9 @@ export class Anchor {
 export function clamp(x: number, a: number, b: number): number {
   return x < a ? a : x > b ? b : x;
 }
+
+/**
+ * Frame times are sums of floating-point steps: an age within this of a duration counts as having
+ * reached it, so that a component does not linger one frame longer over a rounding error.
+ */
+export const TIME_EPSILON = 1e-9;
