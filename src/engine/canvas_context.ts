@@ -149,6 +149,19 @@ export class Canvas2DContext implements RenderContext {
     c.fill();
   }
 
+  strokePolygon(points: readonly number[], width: number, fill: Fill): void {
+    if (points.length < 4) return;
+    const c = this.ctx;
+    c.beginPath();
+    c.moveTo(points[0], points[1]);
+    for (let i = 2; i + 1 < points.length; i += 2) c.lineTo(points[i], points[i + 1]);
+    c.closePath();
+    c.lineJoin = 'miter';
+    c.lineWidth = width;
+    c.strokeStyle = this.style(fill);
+    c.stroke();
+  }
+
   drawImage(image: EngineImage, x: number, y: number, w: number, h: number): void {
     this.ctx.drawImage(image.source as CanvasImageSource, x, y, w, h);
   }
@@ -156,6 +169,7 @@ export class Canvas2DContext implements RenderContext {
   fillText(text: string, x: number, y: number, style: TextDraw): void {
     const c = this.ctx;
     c.font = fontCss(style.font);
+    setLetterSpacing(c, style.font.letterSpacing ?? 0);
     c.textAlign = style.align ?? 'left';
     c.textBaseline = style.baseline ?? 'alphabetic';
     if (style.shadow) {
@@ -177,4 +191,10 @@ export class Canvas2DContext implements RenderContext {
     c.fillStyle = colourCss(style.colour);
     c.fillText(text, x, y);
   }
+}
+
+/** Sets Canvas letter spacing where the browser supports it. */
+export function setLetterSpacing(c: Ctx2D, spacing: number): void {
+  const withSpacing = c as Ctx2D & { letterSpacing?: string };
+  if ('letterSpacing' in withSpacing) withSpacing.letterSpacing = `${spacing}px`;
 }

@@ -1,5 +1,5 @@
 import { CachingBaker, blurredDiscSide, type Baker } from './bake';
-import { Canvas2DContext } from './canvas_context';
+import { Canvas2DContext, setLetterSpacing } from './canvas_context';
 import { colourCss, type Colour } from './colour';
 import { setEngineEnv } from './env';
 import type { EngineImage, ImageLoader } from './images';
@@ -31,10 +31,11 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   measure(text: string, font: FontSpec): TextMetrics {
     const css = fontCss(font);
-    const key = `${css}|${text}`;
+    const key = `${css}|${font.letterSpacing ?? 0}|${text}`;
     let m = this.cache.get(key);
     if (!m) {
       this.ctx.font = css;
+      setLetterSpacing(this.ctx, font.letterSpacing ?? 0);
       const r = this.ctx.measureText(text);
       const ascent = r.fontBoundingBoxAscent || font.size * 0.8;
       const descent = r.fontBoundingBoxDescent || font.size * 0.2;

@@ -155,6 +155,11 @@ export class RecordingContext implements RenderContext {
     this.record('fillPolygon', [...points], fill);
   }
 
+  strokePolygon(points: readonly number[], width: number, fill: Fill): void {
+    this.nonNegative('strokePolygon', 'width', width);
+    this.record('strokePolygon', [...points, width], fill);
+  }
+
   drawImage(image: EngineImage, x: number, y: number, w: number, h: number): void {
     this.record('drawImage', [image.name, x, y, w, h]);
   }

@@ -34,6 +34,8 @@ export interface FontSpec {
   readonly size: number;
   readonly weight?: number;
   readonly italic?: boolean;
+  /** Extra space after each character, in local units. */
+  readonly letterSpacing?: number;
 }
 
 export interface TextDraw {
@@ -78,6 +80,8 @@ export interface RenderContext {
   line(x0: number, y0: number, x1: number, y1: number, width: number, fill: Fill, cap?: LineCap): void;
   /** A filled closed polygon through the points [x0, y0, x1, y1, ...]. */
   fillPolygon(points: readonly number[], fill: Fill): void;
+  /** The outline of a closed polygon through the points [x0, y0, x1, y1, ...]. */
+  strokePolygon(points: readonly number[], width: number, fill: Fill): void;
   /** Draws the whole image into the rectangle (x, y, w, h). */
   drawImage(image: EngineImage, x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number, style: TextDraw): void;

@@ -15,12 +15,13 @@ export interface TextMeasurer {
 
 /**
  * A deterministic measurer for tests: each character is 0.55 of the font size wide (0.6 at weight 700
- * or more), ascent 0.8 and descent 0.2 of the size.
+ * or more) plus the letter spacing, ascent 0.8 and descent 0.2 of the size.
  */
 export class FakeTextMeasurer implements TextMeasurer {
   measure(text: string, font: FontSpec): TextMetrics {
     const per = (font.weight ?? 400) >= 700 ? 0.6 : 0.55;
-    return { width: [...text].length * font.size * per, ascent: font.size * 0.8, descent: font.size * 0.2 };
+    const n = [...text].length;
+    return { width: n * (font.size * per + (font.letterSpacing ?? 0)), ascent: font.size * 0.8, descent: font.size * 0.2 };
   }
 }
 
