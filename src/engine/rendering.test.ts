@@ -46,7 +46,8 @@ describe('recording context', () => {
 describe('text', () => {
   it('is measured when made and when its text changes', () => {
     const t = new TextComponent('Crit!', { style: { font: { family: 'Fredoka', size: 20 }, colour: 0xffffffff }, anchor: Anchor.center });
-    expect([t.width, t.height]).toEqual([5 * 20 * 0.55, 20]);
+    expect(t.width).toBeCloseTo(5 * 20 * 0.55, 9);
+    expect(t.height).toBe(20);
     t.text = 'KO!';
     expect(t.width).toBeCloseTo(3 * 20 * 0.55, 9);
   });
