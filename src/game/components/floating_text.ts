@@ -1,0 +1,56 @@
+import { Anchor, Curves, PositionComponent, TIME_EPSILON, Vec2, clamp, engineEnv } from '../../engine';
+import type { Colour, RenderContext, TextDraw, TextMetrics } from '../../engine';
+
+export interface FloatingTextOptions {
+  color?: Colour;
+  lifetime?: number;
+  rise?: number;
+}
+
+const ink = 0xff2a1f3d;
+
+/** An outlined text that pops in, rises and fades out, then removes itself. */
+export class FloatingText extends PositionComponent {
+  readonly rise: number;
+  readonly lifetime: number;
+  readonly text: string;
+  private readonly draw: TextDraw;
+  private readonly metrics: TextMetrics;
+  age = 0;
+  private _startY: number | undefined;
+
+  constructor(text: string, position: Vec2, size: number, options: FloatingTextOptions = {}) {
+    super({ position, anchor: Anchor.center, priority: 100 });
+    this.text = text;
+    this.rise = options.rise ?? 36;
+    this.lifetime = options.lifetime ?? 0.8;
+    const font = { family: 'Fredoka', size, weight: 700 };
+    this.draw = { font, colour: options.color ?? 0xfffff4e0, outline: { colour: ink, width: size / 5 }, align: 'left', baseline: 'alphabetic' };
+    this.metrics = engineEnv().textMeasurer.measure(text, font);
+    this.size.set(this.metrics.width, this.metrics.ascent + this.metrics.descent);
+  }
+
+  get colour(): Colour {
+    return this.draw.colour;
+  }
+
+  private get startY(): number {
+    return (this._startY ??= this.position.y);
+  }
+
+  override update(dt: number): void {
+    const startY = this.startY;
+    this.age += dt;
+    const p = clamp(this.age / this.lifetime, 0, 1);
+    const s = this.age < 0.12 ? 1.4 - 0.4 * Curves.easeOutBack(this.age / 0.12) : 1;
+    this.scale.set(s, s);
+    this.position.y = startY - this.rise * Curves.easeOut(p);
+    this.opacity = p < 0.6 ? 1 : 1 - (p - 0.6) / 0.4;
+    if (this.age >= this.lifetime - TIME_EPSILON) this.removeFromParent();
+  }
+
+  override render(ctx: RenderContext): void {
+    // The component's own opacity fades outline and fill together.
+    ctx.fillText(this.text, 0, this.metrics.ascent, this.draw);
+  }
+}
