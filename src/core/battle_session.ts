@@ -1,16 +1,77 @@
 import {
-  AbilityTriggered, Attacked, AttackBoosted, BattleEnded, BattleResult, Blocked, Burned, Damaged, DamageKind, Dodged, Fainted,
-  Healed, ModifierTriggered, MoveKind, MoveUsed, Outcome, RoundStarted, Side, StatusApplied, Status, SuperCharged,
-  TurnSkipped, TurnStarted, UnitRef, matchupOf,
+  AbilityTriggered as AbilityTriggeredEvent, Attacked as AttackedEvent, AttackBoosted as AttackBoostedEvent,
+  BattleEnded as BattleEndedEvent, BattleResult, Blocked as BlockedEvent, Burned as BurnedEvent, Damaged as DamagedEvent,
+  DamageKind as DamageKinds, Dodged as DodgedEvent, Fainted as FaintedEvent, Healed as HealedEvent,
+  ModifierTriggered as ModifierTriggeredEvent, MoveKind as MoveKinds, MoveUsed as MoveUsedEvent, Outcome, RoundStarted as RoundStartedEvent,
+  Side, StatusApplied as StatusAppliedEvent, Status, SuperCharged as SuperChargedEvent, TurnSkipped as TurnSkippedEvent,
+  TurnStarted as TurnStartedEvent, UnitRef, matchupOf,
 } from './battle_events';
-import type { AnyBattleEvent } from './battle_events';
-import { Decision, HitPreview, MoveOption, PendingTurn, SpecialEffect, moveBlurb, specialEffectOf, specialName, superMoveName } from './battle_moves';
+import type { AnyBattleEvent, DamageKind as DamageKindT, MoveKind as MoveKindT } from './battle_events';
+import { HitPreview, MoveOption, PendingTurn, SpecialEffect as SpecialEffects, moveBlurb, specialEffectOf, specialName, superMoveName } from './battle_moves';
+import type { Decision, SpecialEffect as SpecialEffectT } from './battle_moves';
 import type { BattleUnit } from './battle_unit';
-import { Ability, BossModifier, affinityMultipliers } from './creatures';
+import { Ability as Abilities, BossModifier as BossModifiers, affinityMultipliers } from './creatures';
+import type { Ability as AbilityT, BossModifier as BossModifierT } from './creatures';
 import { ArgumentError, StateError } from './errors';
 import { roundHalfAway } from './math';
 import { SeededRandom } from './random';
 import type { Random } from './random';
+
+// Module-local copies of the imported constants used on every turn: under the test runner's module
+// transform each read of an imported binding is a getter call, which showed up in the benchmark.
+type Ability = AbilityT;
+type BossModifier = BossModifierT;
+type DamageKind = DamageKindT;
+type MoveKind = MoveKindT;
+type SpecialEffect = SpecialEffectT;
+const Ability = Abilities;
+const BossModifier = BossModifiers;
+const DamageKind = DamageKinds;
+const MoveKind = MoveKinds;
+const SpecialEffect = SpecialEffects;
+const AbilityTriggered = AbilityTriggeredEvent;
+const Attacked = AttackedEvent;
+const AttackBoosted = AttackBoostedEvent;
+const BattleEnded = BattleEndedEvent;
+const Blocked = BlockedEvent;
+const Burned = BurnedEvent;
+const Damaged = DamagedEvent;
+const Dodged = DodgedEvent;
+const Fainted = FaintedEvent;
+const Healed = HealedEvent;
+const ModifierTriggered = ModifierTriggeredEvent;
+const MoveUsed = MoveUsedEvent;
+const RoundStarted = RoundStartedEvent;
+const StatusApplied = StatusAppliedEvent;
+const SuperCharged = SuperChargedEvent;
+const TurnSkipped = TurnSkippedEvent;
+const TurnStarted = TurnStartedEvent;
+const multipliers = affinityMultipliers;
+const effectOf = specialEffectOf;
+const round = roundHalfAway;
+const PLAYER = Side.player;
+
+/** One bit per ability, so that "has X" (own ability or item's) is a mask test. */
+const bit = (a: Ability): number => 1 << a.index;
+const FIRST_STRIKE = bit(Ability.firstStrike);
+const CRIT = bit(Ability.crit);
+const RAGE = bit(Ability.rage);
+const SPLASH = bit(Ability.splash);
+const BURN = bit(Ability.burn);
+const FEAST = bit(Ability.feast);
+const REGROW = bit(Ability.regrow);
+const THORNS = bit(Ability.thorns);
+const RALLY = bit(Ability.rally);
+const SHIELD = bit(Ability.shield);
+const LAST_STAND = bit(Ability.lastStand);
+const DODGE = bit(Ability.dodge);
+const SNIPER = bit(Ability.sniper);
+const DRAIN = bit(Ability.drain);
+const VENOM = bit(Ability.venom);
+const STUN_BASH = bit(Ability.stunBash);
+const HEX = bit(Ability.hex);
+const CLEANSE = bit(Ability.cleanse);
+const TAUNT = bit(Ability.taunt);
 
 const MAX_ROUNDS = 40;
 const DODGE_CHANCE = 0.25;
@@ -46,11 +107,17 @@ const AURA_SHARE = 0.15;
 /** The engine's state of one fighter. */
 class Fighter {
   readonly maxHp: number;
+  readonly speed: number;
   readonly creatureAffinity: number;
   hp: number;
   attack: number;
-  ability: Ability;
+  private currentAbility: Ability;
   readonly itemAbility: Ability;
+  /** Bits of `ability` and `itemAbility`. */
+  abilities: number;
+  readonly enrages: boolean;
+  readonly secondWinds: boolean;
+  readonly aura: boolean;
   burnRounds = 0;
   poisonStacks = 0;
   weakenRounds = 0;
@@ -73,11 +140,16 @@ class Fighter {
     readonly ref: UnitRef,
   ) {
     this.maxHp = unit.maxHp;
+    this.speed = unit.speed;
     this.hp = this.maxHp;
     this.attack = unit.attack;
-    this.ability = unit.creature.ability;
+    this.currentAbility = unit.creature.ability;
     this.itemAbility = unit.itemAbility;
+    this.abilities = bit(this.currentAbility) | bit(this.itemAbility);
     this.armoredHits = unit.modifiers.includes(BossModifier.armored) ? ARMORED_HITS : 0;
+    this.enrages = unit.modifiers.includes(BossModifier.enrage);
+    this.secondWinds = unit.modifiers.includes(BossModifier.phase);
+    this.aura = unit.modifiers.includes(BossModifier.aura);
     this.creatureAffinity = unit.creature.affinity.index;
   }
 
@@ -85,16 +157,27 @@ class Fighter {
     return this.hp >= 1;
   }
 
-  has(a: Ability): boolean {
-    return this.ability === a || this.itemAbility === a;
+  /** The fighter's own ability (echo may replace it at the opening). */
+  get ability(): Ability {
+    return this.currentAbility;
+  }
+
+  set ability(a: Ability) {
+    this.currentAbility = a;
+    this.abilities = bit(a) | bit(this.itemAbility);
+  }
+
+  /** Has the ability (given as its bit) as its own or through its item. */
+  has(abilityBit: number): boolean {
+    return (this.abilities & abilityBit) !== 0;
   }
 
   get special(): SpecialEffect {
-    return specialEffectOf(this.ability);
+    return effectOf(this.currentAbility);
   }
 
   get taunting(): boolean {
-    return this.ability === Ability.taunt || this.itemAbility === Ability.taunt || this.guardRounds >= 1;
+    return (this.abilities & TAUNT) !== 0 || this.guardRounds >= 1;
   }
 
   hasModifier(m: BossModifier): boolean {
@@ -107,22 +190,17 @@ class Fighter {
   }
 }
 
-function anyAlive(list: readonly Fighter[]): boolean {
-  for (let i = 0; i < list.length; i++) if (list[i].hp >= 1) return true;
-  return false;
-}
-
 /** Turn-order comparison: first strike (round 1 only), speed descending, player side first, slot ascending. */
 function before(a: Fighter, b: Fighter, firstRound: boolean): boolean {
   if (firstRound) {
-    const fa = a.has(Ability.firstStrike);
-    const fb = b.has(Ability.firstStrike);
+    const fa = a.has(FIRST_STRIKE);
+    const fb = b.has(FIRST_STRIKE);
     if (fa !== fb) return fa;
   }
-  const sa = a.unit.speed;
-  const sb = b.unit.speed;
+  const sa = a.speed;
+  const sb = b.speed;
   if (sa !== sb) return sa > sb;
-  if (a.ref.side !== b.ref.side) return a.ref.side === Side.player;
+  if (a.ref.side !== b.ref.side) return a.ref.side === PLAYER;
   return a.ref.index < b.ref.index;
 }
 
@@ -155,6 +233,8 @@ export class BattleSession {
   private decision: Decision | undefined;
   private finalResult: BattleResult | undefined;
   private readonly everyone: readonly Fighter[];
+  /** Living fighters per side (by `Side.index`); nobody comes back, so only knockouts change it. */
+  private readonly living = [0, 0];
 
   // The automatic player's choice, kept in fields so that a turn allocates nothing.
   private autoKind: MoveKind = MoveKind.strike;
@@ -174,6 +254,8 @@ export class BattleSession {
     this.playerFighters = player;
     this.rivalFighters = rival;
     this.everyone = [...player, ...rival];
+    this.living[0] = player.filter((f) => f.hp >= 1).length;
+    this.living[1] = rival.filter((f) => f.hp >= 1).length;
     this.random = random ?? new SeededRandom(seed);
     this.manual = manual;
   }
@@ -189,8 +271,9 @@ export class BattleSession {
     return this.finalResult;
   }
 
+  /** Either side has no living fighter. */
   private over(): boolean {
-    return !anyAlive(this.playerFighters) || !anyAlive(this.rivalFighters);
+    return this.living[0] === 0 || this.living[1] === 0;
   }
 
   private emit(e: AnyBattleEvent): void {
@@ -225,7 +308,7 @@ export class BattleSession {
         }
         let kind: MoveKind;
         let target: Fighter;
-        if (this.manual && f.ref.side === Side.player) {
+        if (this.manual && f.ref.side === PLAYER) {
           const d = this.decision;
           if (d === undefined) {
             this.waitingFighter = f;
@@ -241,7 +324,7 @@ export class BattleSession {
         this.waitingFighter = undefined;
         this.decision = undefined;
         this.turnIndex++;
-        if (this.round === 1 && f.has(Ability.firstStrike)) this.emit(new AbilityTriggered(f.ref, Ability.firstStrike));
+        if (this.round === 1 && f.has(FIRST_STRIKE)) this.emit(new AbilityTriggered(f.ref, Ability.firstStrike));
         this.act(f, kind, target);
       } else {
         if (!this.roundOver && !this.over()) this.endOfRound();
@@ -284,7 +367,7 @@ export class BattleSession {
     // Rally: the whole side gains +3 attack, once per rally fighter.
     for (const side of [this.playerFighters, this.rivalFighters]) {
       for (const f of side) {
-        if (!f.has(Ability.rally)) continue;
+        if (!f.has(RALLY)) continue;
         this.emit(new AbilityTriggered(f.ref, Ability.rally));
         for (const g of side) {
           g.attack += RALLY_BOOST;
@@ -295,11 +378,11 @@ export class BattleSession {
     // Auras: every other fighter of the side gains 15% of its attack at that moment (at least 1).
     for (const side of [this.playerFighters, this.rivalFighters]) {
       for (const f of side) {
-        if (!f.hasModifier(BossModifier.aura)) continue;
+        if (!f.aura) continue;
         this.emit(new ModifierTriggered(f.ref, BossModifier.aura));
         for (const g of side) {
           if (g === f) continue;
-          const gain = Math.max(1, roundHalfAway(g.attack * AURA_SHARE));
+          const gain = Math.max(1, round(g.attack * AURA_SHARE));
           g.attack += gain;
           this.emit(new AttackBoosted(g.ref, gain));
         }
@@ -327,7 +410,7 @@ export class BattleSession {
 
   private enrage(): void {
     for (const f of this.everyone) {
-      if (f.hp >= 1 && f.hasModifier(BossModifier.enrage)) {
+      if (f.hp >= 1 && f.enrages) {
         f.enraged = true;
         this.emit(new ModifierTriggered(f.ref, BossModifier.enrage));
       }
@@ -337,7 +420,7 @@ export class BattleSession {
   private endOfRound(): void {
     for (const f of this.everyone) {
       if (this.over()) return;
-      if (f.hp >= 1 && f.has(Ability.cleanse) && f.afflicted) {
+      if (f.hp >= 1 && f.has(CLEANSE) && f.afflicted) {
         f.burnRounds = 0;
         f.poisonStacks = 0;
         f.weakenRounds = 0;
@@ -350,16 +433,15 @@ export class BattleSession {
       if (f.hp >= 1 && f.poisonStacks > 0) this.damage(f, POISON_DAMAGE * f.poisonStacks, false, 1.0, DamageKind.poison);
       if (f.weakenRounds > 0) f.weakenRounds--;
       if (f.guardRounds > 0) f.guardRounds--;
-      if (f.hp >= 1 && f.has(Ability.regrow)) this.heal(f, roundHalfAway(f.maxHp * REGROW_SHARE));
+      if (f.hp >= 1 && f.has(REGROW)) this.heal(f, round(f.maxHp * REGROW_SHARE));
     }
   }
 
   private finish(): void {
     this.finished = true;
     this.waitingFighter = undefined;
-    const outcome = !anyAlive(this.playerFighters) ? Outcome.loss : anyAlive(this.rivalFighters) ? Outcome.draw : Outcome.win;
+    const outcome = this.living[0] === 0 ? Outcome.loss : this.living[1] > 0 ? Outcome.draw : Outcome.win;
     this.emit(new BattleEnded(outcome));
-    Object.freeze(this.eventLog);
     this.finalResult = new BattleResult(outcome, this.eventLog, this.round);
   }
 
@@ -376,14 +458,14 @@ export class BattleSession {
       if (first === undefined) first = g;
       if (lowest === undefined || g.hp < lowest.hp) lowest = g;
     }
-    return f.has(Ability.sniper) ? lowest! : first!;
+    return f.has(SNIPER) ? lowest! : first!;
   }
 
   private auto(f: Fighter): void {
     const t = this.targetFor(f);
     let n = 0;
     for (const g of f.foes) if (g.hp >= 1) n++;
-    if (f.superCharge >= SUPER_FULL && (n > 1 || roundHalfAway(this.attackPower(f) * SUPER_POWER) >= t.hp)) {
+    if (f.superCharge >= SUPER_FULL && (n > 1 || round(this.attackPower(f) * SUPER_POWER) >= t.hp)) {
       this.autoKind = MoveKind.superMove;
       this.autoTarget = t;
       return;
@@ -457,10 +539,10 @@ export class BattleSession {
         break;
       case SpecialEffect.selfHeal:
         if (f.afflicted) this.cleanse(f);
-        this.heal(f, roundHalfAway(f.maxHp * SELF_HEAL));
+        this.heal(f, round(f.maxHp * SELF_HEAL));
         break;
       case SpecialEffect.teamHeal:
-        for (const g of f.allies) if (g.hp >= 1) this.heal(g, roundHalfAway(g.maxHp * TEAM_HEAL));
+        for (const g of f.allies) if (g.hp >= 1) this.heal(g, round(g.maxHp * TEAM_HEAL));
         break;
       case SpecialEffect.guard:
         f.shieldHitReady = true;
@@ -473,17 +555,17 @@ export class BattleSession {
 
   private strike(attacker: Fighter, target: Fighter, power: number, sureCrit: boolean, sureStatus: boolean): void {
     this.emit(new Attacked(attacker.ref, target.ref));
-    if (target.has(Ability.dodge) && this.random.nextDouble() < DODGE_CHANCE) {
+    if (target.has(DODGE) && this.random.nextDouble() < DODGE_CHANCE) {
       this.emit(new Dodged(target.ref));
       return;
     }
-    if (target.has(Ability.shield) && target.shieldHitReady) {
+    if (target.has(SHIELD) && target.shieldHitReady) {
       target.shieldHitReady = false;
       this.emit(new Blocked(target.ref));
       return;
     }
-    const critical = sureCrit || (attacker.has(Ability.crit) && this.random.nextDouble() < CRIT_CHANCE);
-    const multiplier = affinityMultipliers[attacker.creatureAffinity][target.creatureAffinity];
+    const critical = sureCrit || (attacker.has(CRIT) && this.random.nextDouble() < CRIT_CHANCE);
+    const multiplier = multipliers[attacker.creatureAffinity][target.creatureAffinity];
     let amount = this.hitAmount(attacker, critical, power, multiplier);
     if (target.armoredHits > 0) {
       target.armoredHits--;
@@ -497,21 +579,21 @@ export class BattleSession {
 
   private attackPower(f: Fighter): number {
     let a = f.attack;
-    if (f.has(Ability.rage) && 2 * f.hp <= f.maxHp) a *= RAGE_FACTOR;
+    if (f.has(RAGE) && 2 * f.hp <= f.maxHp) a *= RAGE_FACTOR;
     if (f.enraged) a *= ENRAGE_FACTOR;
     if (f.weakenRounds >= 1) a *= WEAKEN_FACTOR;
-    return roundHalfAway(a);
+    return round(a);
   }
 
   private hitAmount(attacker: Fighter, crit: boolean, power: number, effectiveness: number): number {
-    return Math.max(1, roundHalfAway(((this.attackPower(attacker) * power) * effectiveness) * (crit ? CRIT_FACTOR : 1)));
+    return Math.max(1, round(((this.attackPower(attacker) * power) * effectiveness) * (crit ? CRIT_FACTOR : 1)));
   }
 
   private damage(target: Fighter, amount: number, crit: boolean, effectiveness: number, kind: DamageKind): void {
     if (target.hp <= 0) return;
     let left = target.hp - amount;
     let lastStand = false;
-    if (left <= 0 && target.has(Ability.lastStand) && target.lastStandReady) {
+    if (left <= 0 && target.has(LAST_STAND) && target.lastStandReady) {
       target.lastStandReady = false;
       left = 1;
       lastStand = true;
@@ -520,15 +602,18 @@ export class BattleSession {
     this.emit(new Damaged(target.ref, amount, target.hp, kind, crit, effectiveness));
     if (lastStand) this.emit(new AbilityTriggered(target.ref, Ability.lastStand));
     if (target.hp >= 1) this.secondWind(target);
-    else this.emit(new Fainted(target.ref));
+    else {
+      this.living[target.ref.side.index]--;
+      this.emit(new Fainted(target.ref));
+    }
   }
 
   private secondWind(f: Fighter): void {
-    if (!f.secondWindReady || 2 * f.hp > f.maxHp || !f.hasModifier(BossModifier.phase)) return;
+    if (!f.secondWindReady || 2 * f.hp > f.maxHp || !f.secondWinds) return;
     f.secondWindReady = false;
     this.emit(new ModifierTriggered(f.ref, BossModifier.phase));
-    this.heal(f, roundHalfAway(f.maxHp * SECOND_WIND_HEAL));
-    this.boostAttack(f, roundHalfAway(f.attack * SECOND_WIND_ATTACK));
+    this.heal(f, round(f.maxHp * SECOND_WIND_HEAL));
+    this.boostAttack(f, round(f.attack * SECOND_WIND_ATTACK));
   }
 
   private heal(f: Fighter, amount: number): void {
@@ -559,18 +644,18 @@ export class BattleSession {
   }
 
   private afterHit(attacker: Fighter, target: Fighter, amount: number, knocked: boolean, sureStatus: boolean): void {
-    if (target.has(Ability.thorns)) this.damage(attacker, Math.max(1, roundHalfAway(amount * THORNS_SHARE)), false, 1.0, DamageKind.thorns);
+    if (target.has(THORNS)) this.damage(attacker, Math.max(1, round(amount * THORNS_SHARE)), false, 1.0, DamageKind.thorns);
     if (target.hp >= 1) this.inflict(attacker, target, sureStatus);
-    if (attacker.has(Ability.splash)) {
+    if (attacker.has(SPLASH)) {
       const behind = this.behind(target);
       if (behind !== undefined) {
         this.damage(behind, Math.max(1, Math.trunc(amount / 2)), false, 1.0, DamageKind.splash);
         if (behind.hp < 1) knocked = true;
       }
     }
-    if (attacker.has(Ability.drain) && attacker.hp >= 1) this.heal(attacker, roundHalfAway(amount * DRAIN_SHARE));
+    if (attacker.has(DRAIN) && attacker.hp >= 1) this.heal(attacker, round(amount * DRAIN_SHARE));
     // A fallen fighter acts no more: a feaster knocked out by thorns does not feast.
-    if (attacker.has(Ability.feast) && knocked && attacker.hp >= 1 && !this.over()) this.feast(attacker);
+    if (attacker.has(FEAST) && knocked && attacker.hp >= 1 && !this.over()) this.feast(attacker);
   }
 
   private behind(target: Fighter): Fighter | undefined {
@@ -581,11 +666,11 @@ export class BattleSession {
 
   private feast(f: Fighter): void {
     this.emit(new AbilityTriggered(f.ref, Ability.feast));
-    for (const g of f.allies) if (g.hp >= 1) this.heal(g, roundHalfAway(g.maxHp * FEAST_SHARE));
+    for (const g of f.allies) if (g.hp >= 1) this.heal(g, round(g.maxHp * FEAST_SHARE));
   }
 
   private warded(target: Fighter): boolean {
-    if (target.has(Ability.shield) && target.shieldStatusReady) {
+    if (target.has(SHIELD) && target.shieldStatusReady) {
       target.shieldStatusReady = false;
       this.emit(new AbilityTriggered(target.ref, Ability.shield));
       return true;
@@ -594,19 +679,19 @@ export class BattleSession {
   }
 
   private inflict(attacker: Fighter, target: Fighter, sureStatus: boolean): void {
-    if (attacker.has(Ability.burn) && !this.warded(target)) {
+    if (attacker.has(BURN) && !this.warded(target)) {
       target.burnRounds = BURN_ROUNDS;
       this.emit(new Burned(target.ref));
     }
-    if (attacker.has(Ability.venom) && !this.warded(target)) {
+    if (attacker.has(VENOM) && !this.warded(target)) {
       target.poisonStacks = Math.min(MAX_POISON, target.poisonStacks + (sureStatus ? 2 : 1));
       this.emit(new StatusApplied(target.ref, Status.poison));
     }
-    if (attacker.has(Ability.hex) && !this.warded(target)) {
+    if (attacker.has(HEX) && !this.warded(target)) {
       target.weakenRounds = HEX_ROUNDS;
       this.emit(new StatusApplied(target.ref, Status.weaken));
     }
-    if (attacker.has(Ability.stunBash) && (sureStatus || this.random.nextDouble() < STUN_CHANCE) && !this.warded(target)) {
+    if (attacker.has(STUN_BASH) && (sureStatus || this.random.nextDouble() < STUN_CHANCE) && !this.warded(target)) {
       target.stunned = true;
       this.emit(new StatusApplied(target.ref, Status.stun));
     }
@@ -654,7 +739,7 @@ export class BattleSession {
   }
 
   private preview(attacker: Fighter, target: Fighter, crit: boolean, power: number): HitPreview {
-    const multiplier = affinityMultipliers[attacker.creatureAffinity][target.creatureAffinity];
+    const multiplier = multipliers[attacker.creatureAffinity][target.creatureAffinity];
     let damage = this.hitAmount(attacker, crit, power, multiplier);
     if (target.armoredHits > 0) damage = Math.max(1, Math.trunc(damage / 2));
     return new HitPreview(damage, matchupOf(multiplier), damage >= target.hp);
