@@ -1,0 +1,90 @@
+// A page that plays one battle full window, for the browser tests and the scene benchmark.
+// It prepares the fight through GameController on an in-memory store holding a late-game save.
+// Query: ?stage=50&seed=12345&speed=2&manual=0&reduced=0
+import { createRoot } from 'react-dom/client';
+import { Difficulty } from '../src/core/stages';
+import { SeededRandom } from '../src/core/random';
+import { SilentPlayEvents } from '../src/core/play_events';
+import { encodeSave } from '../src/core/save';
+import { lateGameSave } from '../src/core/save_fixtures';
+import { GameHost } from '../src/engine/game_host';
+import { PooledGameAudio } from '../src/game/audio';
+import { BattleGame } from '../src/game/battle_game';
+import { Juice } from '../src/game/feedback';
+import { MemoryPreferences } from '../src/platform/prefs';
+import { PrefsSaveRepository, SAVE_KEY } from '../src/services/save_repository';
+import { GameController } from '../src/ui/game_controller';
+import { BattleFeed } from '../src/ui/widgets/battle_feed';
+
+interface SceneProbe {
+  ready: boolean;
+  finished: number;
+  events: number;
+  lines: string[];
+  frameMs: number[];
+  errors: string[];
+  game?: BattleGame;
+}
+
+const probe: SceneProbe = { ready: false, finished: 0, events: 0, lines: [], frameMs: [], errors: [] };
+(window as unknown as { scene: SceneProbe }).scene = probe;
+
+async function start(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const number = (name: string, fallback: number): number => {
+    const value = Number(query.get(name));
+    return query.has(name) && Number.isFinite(value) ? value : fallback;
+  };
+  const stage = number('stage', 50);
+  const seed = number('seed', 12345);
+  const speed = number('speed', 1);
+
+  const save = lateGameSave();
+  save.settings.manualBattles = number('manual', 0) === 1;
+  const preferences = new MemoryPreferences({ [SAVE_KEY]: encodeSave(save) });
+  const audio = new PooledGameAudio();
+  const controller = new GameController(audio, SilentPlayEvents, new PrefsSaveRepository(preferences), {
+    random: new SeededRandom(seed),
+  });
+  await controller.load();
+  void audio.preload();
+
+  const setup = controller.prepareBattle(stage, Difficulty.normal, seed);
+  const feed = new BattleFeed(setup.playerUnits, setup.rivalUnits, setup.stage.rivalName);
+  const game = new BattleGame({
+    audio,
+    juice: new Juice(number('reduced', 0) === 1),
+    onEvent: (event) => {
+      feed.apply(event);
+      probe.events += 1;
+      probe.lines.push(feed.line?.text ?? '');
+    },
+    onFinish: () => {
+      probe.finished += 1;
+    },
+    setup,
+  });
+  game.setSpeed(speed);
+  probe.game = game;
+
+  // Time each frame's update and render together.
+  const step = game.step.bind(game);
+  const renderFrame = game.renderFrame.bind(game);
+  let started = 0;
+  game.step = (dt: number) => {
+    started = performance.now();
+    step(dt);
+  };
+  game.renderFrame = (ctx) => {
+    renderFrame(ctx);
+    if (started > 0) probe.frameMs.push(performance.now() - started);
+    started = 0;
+    probe.ready = true;
+  };
+
+  const root = createRoot(document.getElementById('root')!);
+  root.render(<GameHost game={game} onError={(e) => probe.errors.push(String(e))} />);
+}
+
+window.addEventListener('error', (e) => probe.errors.push(String(e.message)));
+start().catch((e: unknown) => probe.errors.push(e instanceof Error ? `${e.message}\n${e.stack}` : String(e)));
