@@ -113,13 +113,11 @@ describe('a headless play-through', () => {
     let c = await boot(prefs, 1);
     expect(c.loadStatus).toBe(SaveStatus.fresh);
     let fights = 0;
-    let legends = 0;
     let losses = 0;
     const fight = async (n: number) => {
       expect(fights++).toBeLessThan(1000);
       const report = c.applyBattle(c.prepareBattle(n, Difficulty.normal), false);
       if (report.legend) {
-        legends++;
         c.applyBattle(c.prepareLegendBattle(report.legend.id), false);
       }
       clock.advance(60_000);
