@@ -5,6 +5,7 @@ import { ForgeTipKind, nextForgeTip, salvageShards, shardsShort, upgradeCost } f
 import { ItemInstance, ItemRarity, itemById } from './items';
 import { Progress, STARTERS } from './progress';
 import { ScriptedRandom, SeededRandom } from './random';
+import { Difficulty, stageAt } from './stages';
 
 const def = (id: string) => itemById(id)!;
 function progress(init: Partial<ConstructorParameters<typeof Progress>[0]> = {}): Progress {
@@ -245,5 +246,34 @@ describe('forge tips', () => {
     const bands = progress();
     [0, 1].forEach(() => bands._addItem(def('training_band'), ItemRarity.common));
     expect(nextForgeTip(bands)).toBeUndefined();
+  });
+});
+
+describe('the 60-slot bag', () => {
+  const full = () => {
+    const p = progress({ coins: 10_000, cleared: 10, boxes: [new Chest(2)] });
+    fill(p, 57);
+    [0, 1, 2].forEach(() => p._addItem(def('keen_claw'), ItemRarity.common));
+    return p;
+  };
+
+  it.each([
+    ['opening a chest', (p: Progress) => p.openBox(0), false],
+    ['buying a Training Band', (p: Progress) => p.buyTrainingBand(), false],
+    ['merging three into one', (p: Progress) => p.merge(p.items[59].uid), true],
+    ['the free starter band', (p: Progress) => p.giveStarterBand(), true],
+    ['applying a won boss fight (the chest waits)', (p: Progress) => (p.applyBattle(stageAt(5), Difficulty.normal, true), p.boxes.length === 2 ? p.boxes[1] : undefined), true],
+  ])('%s with 60 items: allowed %s', (_name, act, allowed) => {
+    const p = full();
+    expect(p.items).toHaveLength(60);
+    expect(act(p) !== undefined).toBe(allowed);
+  });
+
+  it('refuses a gear offer with 60 items', () => {
+    const p = full();
+    p.restock();
+    expect([p.canBuyStock(0), p.buyStock(0)]).toEqual([false, undefined]);
+    p.salvage(p.items[0].uid);
+    expect(p.canBuyStock(0)).toBe(true);
   });
 });
