@@ -1,7 +1,6 @@
 import { Chest } from './chests';
-import { Affinity, creatureCatalogue, legendCreatures } from './creatures';
+import { Affinity, creatureById, creatureCatalogue, legendCreatures } from './creatures';
 import { maxEvolutionStage } from './evolution';
-import { creatureById } from './creatures';
 import { ItemInstance, ItemRarity, itemById } from './items';
 import { isJsonObject, jsonInt, type JsonObject, type JsonValue } from './json';
 import { PlayStats } from './play_stats';
