@@ -1,0 +1,574 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Attacked, DamageKind, Damaged, Fainted, MoveKind, Side, UnitRef } from '../core/battle_events';
+import type { AnyBattleEvent } from '../core/battle_events';
+import { Decision, HitPreview } from '../core/battle_moves';
+import type { PendingTurn } from '../core/battle_moves';
+import { BattleSession, runBattle } from '../core/battle_session';
+import { BattleUnit } from '../core/battle_unit';
+import { Matchup } from '../core/battle_events';
+import { creatureById } from '../core/creatures';
+import { SeededRandom } from '../core/random';
+import { Difficulty, stageAt } from '../core/stages';
+import {
+  Effect, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, jitteredSteps, loadHeadless, resetEngineEnv,
+} from '../engine';
+import type { Component } from '../engine';
+import { RecordingAudioPlatform } from '../platform/recording_audio';
+import { PooledGameAudio, Sfx } from './audio';
+import { BattleGame, hitStopScale, rageGlowMaxRate, tailLength } from './battle_game';
+import { BattleSetup } from './battle_setup';
+import { CreatureActor, Mark } from './components/creature_actor';
+import { FloatingText } from './components/floating_text';
+import { FieldDim, PaintedFx, SuperBanner } from './components/move_fx';
+import { CritSlash, GlowPulse, Shockwave } from './components/vfx';
+import { Juice } from './feedback';
+
+afterEach(() => resetEngineEnv());
+
+const teamIds = ['emberkit', 'mossling', 'ripplet'];
+
+function team(level = 5): BattleUnit[] {
+  return teamIds.map((id) => new BattleUnit(creatureById(id), level));
+}
+
+interface SetupOptions {
+  stage?: number;
+  seed?: number;
+  manual?: boolean;
+  level?: number;
+}
+
+function makeSetup({ stage = 3, seed = 7, manual = false, level = 5 }: SetupOptions = {}): BattleSetup {
+  const s = stageAt(stage);
+  const players = team(level);
+  const rivals = s.unitsAgainst(players.map((u) => u.creature));
+  let session: BattleSession | null = null;
+  if (manual) {
+    session = new BattleSession(players, rivals, seed, { manual: true });
+    session.advance();
+  }
+  return new BattleSetup({
+    stage: s,
+    difficulty: Difficulty.normal,
+    tower: false,
+    legendId: null,
+    playerUnits: players,
+    rivalUnits: rivals,
+    session,
+    autoResult: manual ? null : runBattle(players, rivals, seed),
+    seed,
+  });
+}
+
+interface Scene {
+  game: BattleGame;
+  events: AnyBattleEvent[];
+  finishes: { frame: number; playhead: number }[];
+  audio: PooledGameAudio;
+  frame: number;
+}
+
+function silentAudio(): PooledGameAudio {
+  return new PooledGameAudio({ platform: new RecordingAudioPlatform(), random: new SeededRandom(3), nowMicros: () => 0, log: () => {} });
+}
+
+async function scene(setup: BattleSetup, juice = new Juice(false)): Promise<Scene> {
+  const events: AnyBattleEvent[] = [];
+  const finishes: { frame: number; playhead: number }[] = [];
+  const s: Scene = { game: undefined as unknown as BattleGame, events, finishes, audio: silentAudio(), frame: 0 };
+  s.game = new BattleGame({
+    audio: s.audio,
+    juice,
+    onEvent: (e) => events.push(e),
+    onFinish: () => finishes.push({ frame: s.frame, playhead: s.game.playhead }),
+    setup,
+  });
+  await loadHeadless(s.game);
+  return s;
+}
+
+const ctx = new RecordingContext();
+
+/** One frame: step, then render into the recording context (which rejects NaN, ∞ and negative radii). */
+function frame(s: Scene, dt: number): void {
+  s.frame++;
+  s.game.step(dt);
+  ctx.reset();
+  s.game.renderFrame(ctx);
+  expect(ctx.depth).toBe(0);
+}
+
+type Steps = { name: string; dt: (i: number) => number };
+const stepKinds: Steps[] = [
+  { name: '1/60 s', dt: () => 1 / 60 },
+  { name: '1/30 s', dt: () => 1 / 30 },
+  { name: 'jittered 8-50 ms', dt: jitteredSteps(11) },
+];
+
+/** Components that must not outlive their effect: everything self-timed (idle motes aside). */
+function transients(game: BattleGame): Component[] {
+  const isMote = (c: Component) => c instanceof ParticleSystemComponent && c.parent !== null && [...game.actors.values()].some((a) => a.pose === c.parent);
+  const test = (c: Component) =>
+    ((c instanceof Effect && !c.controller.isInfinite) ||
+      c instanceof FloatingText ||
+      c instanceof PaintedFx ||
+      c instanceof Shockwave ||
+      c instanceof GlowPulse ||
+      c instanceof CritSlash ||
+      c instanceof TimerComponent ||
+      c instanceof FieldDim ||
+      c instanceof SuperBanner ||
+      c instanceof ParticleSystemComponent) &&
+    !isMote(c);
+  return [...game.world.descendants(test), ...game.camera.descendants(test)];
+}
+
+function motes(game: BattleGame): number {
+  let n = 0;
+  for (const a of game.actors.values()) n += a.pose.children.filter((c) => c instanceof ParticleSystemComponent).reduce((k, c) => k + c.countTree(), 0);
+  return n;
+}
+
+describe('BattleGame: static layout', () => {
+  it.each<[string, number[], [number, number][]]>([
+    ['three creatures of body size 92', [92, 92 * 0.85, 92 * 0.7], [[140, 515], [101.705, 430], [69.62, 345]]],
+    ['a body size of 190 in front', [190, 190 * 0.85, 190 * 0.7], [[95, 515], [80.75, 382], [66.5, 300]]],
+  ])('lays out %s', (_name, sizes, expected) => {
+    const player = BattleGame.teamLayout(sizes, Side.player);
+    const rival = BattleGame.teamLayout(sizes, Side.rival);
+    expected.forEach(([x, y], i) => {
+      expect(player[i].x).toBeCloseTo(x, 4);
+      expect(player[i].y).toBeCloseTo(y, 4);
+      expect(rival[i].x).toBeCloseTo(360 - x, 4);
+      expect(rival[i].y).toBe(player[i].y);
+    });
+  });
+
+  it.each([
+    [-1, 1.0],
+    [0, 1.0],
+    [1, 0.85],
+    [2, 0.7],
+    [5, 0.7],
+  ])('gives slot %d the depth %d', (slot, depth) => {
+    expect(BattleGame.slotDepth(slot)).toBe(depth);
+  });
+
+  it('lists every image once, the pose images of a creature fielded on both sides once', () => {
+    const setup = makeSetup({ stage: 1 });
+    const names = BattleGame.imagesFor(setup);
+    expect(names.slice(0, 3)).toEqual(['arena_hollow.webp', 'ic_crown.png', 'ic_fire.png']);
+    expect(names.slice(3, 18)).toEqual(BattleGame.fxImages);
+    expect(BattleGame.fxImages.slice(0, 2)).toEqual(['fx_charge_fire.webp', 'fx_super_fire.webp']);
+    expect(BattleGame.fxImages.slice(10)).toEqual(['fx_impact_fire.webp', 'fx_impact_light.webp', 'fx_impact_dark.webp', 'fx_heal.webp', 'fx_shield.webp']);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toContain('emberkit.webp');
+    expect(names).toContain('emberkit_attack.webp');
+    expect(names).toContain('emberkit_hit.webp');
+  });
+
+  it.each<[string, HitPreview, string | undefined, number]>([
+    ['a knockout', new HitPreview(30, Matchup.weak, true), 'KO!', 0xffe5484d],
+    ['a strong hit', new HitPreview(30, Matchup.superEffective, false), 'STRONG', 0xffffb63d],
+    ['an edge', new HitPreview(30, Matchup.edge, false), undefined, 0xffffb63d],
+    ['a resisted hit', new HitPreview(30, Matchup.resisted, false), 'WEAK', 0xffb8a9d0],
+    ['a weak hit', new HitPreview(30, Matchup.weak, false), 'WEAK', 0xffb8a9d0],
+    ['a neutral hit', new HitPreview(30, Matchup.neutral, false), undefined, 0xfffff4e0],
+  ])('words the preview of %s', (_name, preview, label, color) => {
+    expect(BattleGame.previewLabel(preview)).toEqual({ label, color });
+  });
+
+  it.each([
+    [new Vec2(10, 10), new Vec2(96, 24)],
+    [new Vec2(300, 600), new Vec2(264, 540)],
+    [new Vec2(180, 200), new Vec2(180, 200)],
+  ])('keeps %s on the field as %s', (p, q) => {
+    expect(BattleGame.onField(p)).toEqual(q);
+  });
+});
+
+describe('BattleGame: a computed battle', () => {
+  const cases: [number, number, boolean, Steps][] = [];
+  for (const seed of [1, 42, 977]) for (const speed of [1, 2]) for (const reduce of [false, true]) for (const st of stepKinds) cases.push([seed, speed, reduce, st]);
+
+  it.each(cases)('seed %d at %dx, reduced motion %s, steps %o', async (seed, speed, reduce, steps) => {
+    const setup = makeSetup({ stage: seed % 2 === 0 ? 5 : 3, seed });
+    const s = await scene(setup, new Juice(reduce));
+    const game = s.game;
+    game.setSpeed(speed);
+    const plan = game.plan!;
+    const end = plan.end;
+    let sawHitStop = false;
+    let firstBeatFrame = -1;
+    let peak = 0;
+    let i = 0;
+    while (s.finishes.length === 0) {
+      const dt = steps.dt(i++);
+      const before = game.playhead;
+      const hitStop = game.hitStopLeft > 0;
+      const slowMo = !hitStop && game.slowMoLeft > 0;
+      const played = s.events.length;
+      frame(s, dt);
+      const advance = game.playhead - before;
+      if (hitStop) {
+        sawHitStop = true;
+        expect(game.world.timeScale).toBe(hitStopScale);
+        expect(advance).toBeCloseTo(hitStopScale * dt, 12);
+      } else if (slowMo) {
+        expect(reduce).toBe(false);
+        expect(advance).toBeCloseTo(speed * 0.3 * dt, 12);
+      } else {
+        expect(advance).toBeCloseTo(speed * dt, 12);
+      }
+      if (played === 0 && s.events.length > 0) {
+        firstBeatFrame = s.frame;
+        expect(before).toBeLessThan(1.6);
+        expect(game.playhead).toBeGreaterThanOrEqual(1.6);
+      }
+      if (s.finishes.length > 0) expect(before).toBeLessThan(end + tailLength);
+      if (i % 15 === 0) peak = Math.max(peak, transients(game).length);
+      expect(i).toBeLessThan(20000);
+    }
+    expect(firstBeatFrame).toBeGreaterThan(0);
+    expect(s.finishes).toHaveLength(1);
+    expect(s.finishes[0].playhead).toBeGreaterThanOrEqual(end + tailLength);
+    expect(s.events).toEqual(setup.result.events);
+    expect(s.events.every((e, k) => e === setup.result.events[k])).toBe(true);
+    expect(game.finished).toBe(true);
+    if (setup.result.events.some((e) => e.type === 'Damaged' && (e.crit || e.matchup.name === 'superEffective'))) expect(sawHitStop).toBe(true);
+    expect(peak).toBeGreaterThan(0);
+    // The scene keeps running after the finish; every self-timed component has gone after a while.
+    for (let k = 0; k < 4 / (1 / 30); k++) frame(s, 1 / 30);
+    expect(transients(game).map((c) => c.constructor.name)).toEqual([]);
+    const settled = game.componentCount - motes(game);
+    for (let k = 0; k < 60; k++) frame(s, 1 / 30);
+    expect(game.componentCount - motes(game)).toBe(settled);
+    expect(s.finishes).toHaveLength(1);
+  });
+
+  it('skip finishes at once and never again', async () => {
+    const s = await scene(makeSetup({ seed: 5 }));
+    for (let k = 0; k < 30; k++) frame(s, 1 / 60);
+    s.game.skip();
+    expect(s.finishes).toHaveLength(1);
+    s.game.skip();
+    for (let k = 0; k < 2000; k++) frame(s, 1 / 30);
+    expect(s.finishes).toHaveLength(1);
+    expect(s.events).toEqual(s.game.setup.result.events);
+  });
+});
+
+describe('BattleGame: hit-stop, slow motion and speed', () => {
+  async function ready(): Promise<Scene> {
+    const s = await scene(makeSetup({ seed: 9 }));
+    frame(s, 1 / 60);
+    return s;
+  }
+
+  it('runs the field at 0.04 during a hit-stop whatever the speed, and takes a new speed once it ends', async () => {
+    const s = await ready();
+    const game = s.game;
+    (game as unknown as { hitStop(seconds: number): void }).hitStop(0.07);
+    (game as unknown as { hitStop(seconds: number): void }).hitStop(0.12);
+    expect(game.hitStopLeft).toBe(0.12);
+    (game as unknown as { hitStop(seconds: number): void }).hitStop(0.07);
+    expect(game.hitStopLeft).toBe(0.12);
+    game.setSpeed(2);
+    expect(game.speed).toBe(2);
+    let real = 0;
+    while (game.hitStopLeft > 0) {
+      const before = game.playhead;
+      frame(s, 0.01);
+      real += 0.01;
+      expect(game.world.timeScale).toBe(hitStopScale);
+      expect(game.playhead - before).toBeCloseTo(0.0004, 12);
+    }
+    // Counted down in real seconds: 0.12 s at 10 ms a frame (one more frame for rounding at most).
+    expect(real).toBeGreaterThanOrEqual(0.12 - 1e-9);
+    expect(real).toBeLessThanOrEqual(0.13 + 1e-9);
+    const before = game.playhead;
+    frame(s, 0.01);
+    expect(game.world.timeScale).toBe(2);
+    expect(game.playhead - before).toBeCloseTo(0.02, 12);
+  });
+
+  it('slows the field to speed × 0.3 for 0.4 real seconds after the hit-stop', async () => {
+    const s = await ready();
+    const game = s.game;
+    game.setSpeed(2);
+    game.hitStopLeft = 0.05;
+    game.slowMoLeft = 0.4;
+    const scales: number[] = [];
+    for (let k = 0; k < 50; k++) {
+      frame(s, 0.01);
+      scales.push(game.world.timeScale);
+    }
+    expect(scales.filter((x) => x === hitStopScale)).toHaveLength(5);
+    expect(scales.filter((x) => x === 2 * 0.3)).toHaveLength(40);
+    expect(scales.slice(45)).toEqual([2, 2, 2, 2, 2]);
+  });
+
+  it('applies a new speed at once when nothing slows the field', async () => {
+    const s = await ready();
+    s.game.setSpeed(2);
+    expect(s.game.world.timeScale).toBe(2);
+    s.game.setSpeed(1);
+    expect(s.game.world.timeScale).toBe(1);
+  });
+});
+
+/** The scene played event by event from hand-made beats, for the per-event looks. */
+describe('BattleGame: impacts', () => {
+  async function staged(stage = 3): Promise<Scene> {
+    const s = await scene(makeSetup({ stage, seed: 21 }));
+    for (let k = 0; k < 60; k++) frame(s, 1 / 60);
+    return s;
+  }
+
+  function play(s: Scene, ...events: AnyBattleEvent[]): void {
+    for (const e of events) (s.game as unknown as { play(e: AnyBattleEvent): void }).play(e);
+  }
+
+  function sparkCounts(s: Scene): number[] {
+    return s.game.world.children.filter((c) => c instanceof ParticleSystemComponent && c.priority === 50).map((c) => (c as ParticleSystemComponent).particles.length);
+  }
+
+  it.each<[string, Damaged, boolean, number, number, number]>([
+    ['a plain hit', new Damaged(UnitRef.rival(0), 5, 20, DamageKind.hit), false, 12, 0.2, 0],
+    ['a critical hit', new Damaged(UnitRef.rival(0), 5, 20, DamageKind.hit, true), false, 18, 0.45, 0.07],
+    ['a burn tick', new Damaged(UnitRef.rival(0), 2, 20, DamageKind.burn), false, 7, 0, 0],
+    ['a critical hit under reduced motion', new Damaged(UnitRef.rival(0), 5, 20, DamageKind.hit, true), true, 9, 0, 0.07],
+  ])('%s: sparks, trauma and hit-stop', async (_name, event, reduce, sparks, trauma, hitStop) => {
+    const s = await scene(makeSetup({ seed: 21 }), new Juice(reduce));
+    for (let k = 0; k < 60; k++) frame(s, 1 / 60);
+    const shake = s.game.shake!;
+    shake.trauma = 0;
+    play(s, new Attacked(UnitRef.player(0), UnitRef.rival(0)), event);
+    frame(s, 0);
+    expect(sparkCounts(s)).toEqual([sparks]);
+    expect(shake.trauma).toBeCloseTo(trauma, 9);
+    expect(s.game.hitStopLeft).toBe(hitStop);
+  });
+
+  it('shows the boss rage once, pacing its red glow to at most three pulses a second at 2x', async () => {
+    const s = await staged(5);
+    const game = s.game;
+    game.setSpeed(2);
+    const boss = [...game.actors.values()].find((a) => a.unit.boss)!;
+    const spy = vi.spyOn(s.audio, 'play');
+    play(s, new Damaged(boss.ref, 1, Math.floor(boss.unit.maxHp / 2), DamageKind.hit));
+    play(s, new Damaged(boss.ref, 1, Math.floor(boss.unit.maxHp / 10), DamageKind.hit));
+    expect(spy.mock.calls.filter(([fx]) => fx === Sfx.bossRage)).toHaveLength(1);
+    const glow = game.world.descendants((c) => c instanceof GlowPulse && c.pulses === 2)[0] as GlowPulse | undefined;
+    frame(s, 0);
+    const rage = game.world.descendants((c) => c instanceof GlowPulse && (c as GlowPulse).pulses === 2) as GlowPulse[];
+    expect(glow ?? rage[0]).toBeDefined();
+    let real = 0;
+    while (game.world.descendants((c) => c instanceof GlowPulse && (c as GlowPulse).pulses === 2).length > 0) {
+      frame(s, 1 / 60);
+      real += 1 / 60;
+      expect(real).toBeLessThan(2);
+    }
+    // Two pulses over at least 2/3 s of real time.
+    expect(real).toBeGreaterThanOrEqual(1.2 / rageGlowMaxRate - 1 / 60);
+  });
+
+  it('knocks the last rival out large, with slow motion only under normal motion', async () => {
+    for (const reduce of [false, true]) {
+      const s = await scene(makeSetup({ seed: 21 }), new Juice(reduce));
+      for (let k = 0; k < 60; k++) frame(s, 1 / 60);
+      const rivals = [...s.game.actors.values()].filter((a) => a.ref.side === Side.rival);
+      for (const a of rivals) play(s, new Fainted(a.ref));
+      expect(s.game.hitStopLeft).toBe(0.12);
+      expect(s.game.slowMoLeft).toBe(reduce ? 0 : 0.4);
+    }
+  });
+});
+
+describe('BattleGame: a manual battle', () => {
+  type Plan = { handOverAt: number; skipAt: number };
+
+  async function drive(seed: number, plan: Plan, speed: number, steps: Steps) {
+    const setup = makeSetup({ seed, manual: true, stage: 4 });
+    const session = setup.session!;
+    const s = await scene(setup);
+    const game = s.game;
+    game.setSpeed(speed);
+    const rng = new SeededRandom(seed * 13 + 1);
+    const awaits: (PendingTurn | undefined)[] = [];
+    let turn: PendingTurn | undefined;
+    let kind = MoveKind.strike;
+    let tapIn = -1;
+    let decisions = 0;
+    let taps = 0;
+    game.onAwait = (t) => {
+      awaits.push(t);
+      turn = t;
+      if (!t) return;
+      expect(game.pendingTurn).toBe(t);
+      expect(game.playhead).toBe(game.plan!.end);
+      for (const a of game.actors.values()) expect(a.ring.mark).toBe(a.ref === t.unit && !a.fainted ? Mark.active : Mark.none);
+      const ready = t.moves.filter((m) => m.ready && m.kind !== MoveKind.special);
+      kind = ready[rng.nextInt(ready.length)].kind;
+      const option = t.move(kind);
+      game.showTargets(option.targets, option.previews);
+      for (const a of game.actors.values()) {
+        if (option.previews.has(a.ref) && !a.fainted) expect(a.ring.mark).toBe(Mark.target);
+        expect(a.previewTag !== undefined).toBe(option.previews.has(a.ref) && !a.fainted);
+      }
+      tapIn = 1 + rng.nextInt(20);
+    };
+    game.onTapUnit = (ref) => {
+      taps++;
+      if (!turn) return;
+      const option = turn.move(kind);
+      if (option.targets.includes(ref) || (kind === MoveKind.superMove && option.previews.has(ref))) {
+        decisions++;
+        game.decide(new Decision(kind, ref));
+      }
+    };
+    let i = 0;
+    while (s.finishes.length === 0) {
+      if (turn && tapIn >= 0 && tapIn-- === 0) {
+        const option = turn.move(kind);
+        const ref = [...option.previews.keys()][rng.nextInt(option.previews.size)] ?? option.targets[0];
+        const actor = game.actors.get(ref)!;
+        const world = actor.position.plus(new Vec2(0, -actor.bodySize * 0.5));
+        game.tapDown(game.camera.worldToViewport(world));
+        // A tap can land on an overlapping figure: then decide as the move bar would.
+        if (game.pendingTurn) {
+          decisions++;
+          game.decide(new Decision(kind, ref));
+        }
+      }
+      if (i === plan.handOverAt) game.handOverToAuto();
+      if (i === plan.skipAt) game.skip();
+      frame(s, steps.dt(i++));
+      expect(i).toBeLessThan(40000);
+    }
+    // Beats still in the plan keep playing after a skip; then every effect plays out.
+    while (game.nextBeat < game.plan!.beats.length || game.playhead < game.plan!.end + tailLength) frame(s, 1 / 30);
+    for (let k = 0; k < 120; k++) frame(s, 1 / 30);
+    return { s, session, awaits, decisions, taps };
+  }
+
+  const plans: [string, Plan][] = [
+    ['played to the end', { handOverAt: -1, skipAt: -1 }],
+    ['handed over midway', { handOverAt: 900, skipAt: -1 }],
+    ['skipped midway', { handOverAt: -1, skipAt: 700 }],
+    ['skipped at once', { handOverAt: -1, skipAt: 0 }],
+  ];
+  const cases: [string, number, number, Steps, Plan][] = [];
+  for (const [name, p] of plans) for (const seed of [3, 8]) cases.push([name, seed, seed === 3 ? 1 : 2, stepKinds[seed % 3], p]);
+
+  it.each(cases)('%s (seed %d, %dx)', async (_name, seed, speed, steps, plan) => {
+    const { s, session, awaits, decisions } = await drive(seed, plan, speed, steps);
+    expect(session.finished).toBe(true);
+    expect(s.finishes).toHaveLength(1);
+    expect(s.events).toEqual(session.events);
+    expect(s.events.every((e, k) => e === session.events[k])).toBe(true);
+    // onAwait alternates: a turn, then none after the resume.
+    const turns = awaits.filter((t) => t !== undefined).length;
+    expect(turns).toBeGreaterThanOrEqual(decisions);
+    if (plan.skipAt !== 0) expect(turns).toBeGreaterThan(0);
+    for (let k = 1; k < awaits.length; k++) if (awaits[k] !== undefined) expect(awaits[k - 1]).toBeUndefined();
+    expect(transients(s.game)).toEqual([]);
+    for (const a of s.game.actors.values()) expect(a.ring.mark).toBe(Mark.none);
+  });
+
+  it('refuses an illegal decision and keeps the turn pending', async () => {
+    const setup = makeSetup({ seed: 3, manual: true, stage: 4 });
+    const s = await scene(setup);
+    let turn: PendingTurn | undefined;
+    s.game.onAwait = (t) => (turn = t);
+    while (!turn) frame(s, 1 / 30);
+    const before = s.game.plan!.beats.length;
+    expect(() => s.game.decide(new Decision(MoveKind.strike, UnitRef.player(1)))).toThrow('is not a legal target');
+    expect(s.game.pendingTurn).toBe(turn);
+    expect(s.game.plan!.beats.length).toBe(before);
+    const held = s.game.playhead;
+    for (let k = 0; k < 30; k++) frame(s, 1 / 30);
+    expect(s.game.playhead).toBe(held);
+  });
+
+  it('extends the plan from the larger of playhead + 0.1 and the end', async () => {
+    const setup = makeSetup({ seed: 8, manual: true, stage: 4 });
+    const s = await scene(setup);
+    let turn: PendingTurn | undefined;
+    s.game.onAwait = (t) => (turn = t);
+    while (!turn) frame(s, 1 / 30);
+    const plan = s.game.plan!;
+    const at = plan.beats.length;
+    const playhead = s.game.playhead;
+    const end = plan.end;
+    s.game.decide(new Decision(MoveKind.strike, turn.move(MoveKind.strike).targets[0]));
+    expect(turn).toBeUndefined();
+    expect(plan.beats[at].time).toBeCloseTo(Math.max(playhead + 0.1, end), 12);
+  });
+
+  it('does nothing for decisions, targets and hand-overs without a manual turn', async () => {
+    const s = await scene(makeSetup({ seed: 4 }));
+    frame(s, 1 / 60);
+    s.game.decide(new Decision(MoveKind.strike, UnitRef.rival(0)));
+    s.game.showTargets([UnitRef.rival(0)], new Map());
+    s.game.handOverToAuto();
+    for (const a of s.game.actors.values()) expect(a.ring.mark).toBe(Mark.none);
+  });
+
+  it('stacks overlapping preview tags 4 units apart, slot 0 lowest', async () => {
+    const setup = makeSetup({ seed: 3, manual: true, stage: 4 });
+    const s = await scene(setup);
+    let turn: PendingTurn | undefined;
+    s.game.onAwait = (t) => (turn = t);
+    while (!turn) frame(s, 1 / 30);
+    const rivals = [...s.game.actors.values()].filter((a) => a.ref.side === Side.rival && !a.fainted);
+    const previews = new Map(rivals.map((a) => [a.ref, new HitPreview(123, Matchup.superEffective, false)] as const));
+    s.game.showTargets([], previews);
+    const boxes = rivals.map((a) => {
+      const tag = a.previewTag!;
+      const b = a.previewBox('123', 'STRONG');
+      const lift = -(tag.position.y - (-a.bodySize - (a.unit.boss ? 40 : 16)));
+      return { left: b.left, right: b.right, top: b.top - lift, bottom: b.bottom - lift, lift };
+    });
+    expect(boxes[0].lift).toBeCloseTo(0, 9);
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = 0; j < i; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        const overlap = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        expect(overlap).toBe(false);
+      }
+    }
+    for (const a of rivals) expect(a.ring.mark).toBe(Mark.target);
+  });
+});
+
+describe('BattleGame: actors on the field', () => {
+  it('places one actor per fighter, player slots first, entering together by slot', async () => {
+    const s = await scene(makeSetup({ seed: 2 }));
+    const actors = [...s.game.actors.values()];
+    expect(actors.map((a) => a.ref.key)).toEqual(['player#0', 'player#1', 'player#2', ...s.game.setup.rivalUnits.map((_, i) => `rival#${i}`)]);
+    for (const a of actors) {
+      expect(a).toBeInstanceOf(CreatureActor);
+      expect(a.priority).toBe(3 - a.ref.index);
+      expect(a.position.x).toBe(a.home.x - a.facing * 220);
+    }
+    // Slot 0 lands first (0.1 + 0.55 s of scene time), both sides together.
+    for (let k = 0; k < 39; k++) frame(s, 1 / 60);
+    const front = actors.filter((a) => a.ref.index === 0);
+    const back = actors.filter((a) => a.ref.index === 2);
+    for (let k = 0; k < 3; k++) frame(s, 1 / 60);
+    for (const a of front) expect(a.position.equals(a.home)).toBe(true);
+    for (const a of back) expect(a.position.equals(a.home)).toBe(false);
+  });
+
+  it('reports a tapped fighter', async () => {
+    const s = await scene(makeSetup({ seed: 2 }));
+    for (let k = 0; k < 90; k++) frame(s, 1 / 60);
+    const tapped: UnitRef[] = [];
+    s.game.onTapUnit = (ref) => tapped.push(ref);
+    const actor = s.game.actors.get(UnitRef.rival(0))!;
+    s.game.tapDown(s.game.camera.worldToViewport(actor.position.plus(new Vec2(0, -actor.bodySize * 0.5))));
+    expect(tapped).toEqual([UnitRef.rival(0)]);
+  });
+});
