@@ -36,8 +36,9 @@ class FakeContext {
   constructor(running: boolean) {
     this.state = running ? 'running' : 'suspended';
   }
+  allowResume = true;
   async resume() {
-    this.state = 'running';
+    if (this.allowResume) this.state = 'running';
   }
   createGain() {
     const g = { gain: { value: 1 }, connect() {}, disconnect() {} };
@@ -120,12 +121,27 @@ describe('WebAudioPlatform', () => {
     expect(ctx.live).toHaveLength(2);
   });
 
+  it('keeps waiting when a gesture did not let the context run', async () => {
+    const { platform, ctx, gesture } = make(false);
+    await platform.music.init();
+    await platform.music.play('music_title.wav', 0.28);
+    ctx.allowResume = false;
+    gesture();
+    await tick();
+    expect([platform.isUnlocked, ctx.live.length]).toEqual([false, 0]);
+    ctx.allowResume = true;
+    gesture();
+    await tick();
+    expect([platform.isUnlocked, ctx.live.length]).toEqual([true, 1]);
+  });
+
   it('does not start paused or stopped music on the first gesture', async () => {
     const { platform, ctx, gesture } = make(false);
     await platform.music.init();
     await platform.music.play('music_title.wav', 0.28);
     await platform.music.pause();
     gesture();
+    await tick();
     expect(ctx.live).toHaveLength(0);
     await platform.music.resume();
     expect(ctx.live).toHaveLength(1);

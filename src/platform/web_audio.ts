@@ -89,11 +89,25 @@ export class WebAudioPlatform implements AudioPlatform {
     return new WebSoundPool(this, buffer, most);
   }
 
+  /**
+   * Every gesture asks the context to resume until it runs: not every event counts as a user
+   * activation in every browser, so the first one seen may not be enough.
+   */
   private unlock(): void {
-    if (this.unlocked || !this.ctx) return;
+    const ctx = this.ctx;
+    if (this.unlocked || !ctx) return;
+    ctx.resume().then(
+      () => {
+        if (ctx.state === 'running') this.markUnlocked();
+      },
+      () => undefined,
+    );
+  }
+
+  private markUnlocked(): void {
+    if (this.unlocked) return;
     this.unlocked = true;
     for (const type of gestureEvents) this.gestureTarget?.removeEventListener(type, this.onGesture, { capture: true });
-    void this.ctx.resume().catch(() => undefined);
     for (const listener of this.unlockListeners.splice(0)) listener();
   }
 }

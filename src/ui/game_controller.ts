@@ -58,14 +58,14 @@ export class GameController {
   readonly playEvents: PlayEventSink;
   readonly random: Random;
   readonly clock: Clock;
-  battleStartedAt: Date | null = null;
-  saveData: SaveData;
-  loadStatus: SaveStatus = SaveStatus.fresh;
-  loaded = false;
-  saveFailed = false;
   /** Completes when the first load has been adopted. */
   readonly ready: Promise<void>;
 
+  private startedAt: Date | null = null;
+  private data: SaveData;
+  private status: SaveStatus = SaveStatus.fresh;
+  private adopted = false;
+  private failed = false;
   private readonly readySignal: Deferred;
   private readyDone = false;
   private readonly listeners = new Set<Listener>();
@@ -85,7 +85,7 @@ export class GameController {
     this.random = options.random ?? systemRandom();
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? ((line) => console.debug(line));
-    this.saveData = SaveData.fresh();
+    this.data = SaveData.fresh();
     this.readySignal = deferred();
     this.ready = this.readySignal.promise;
   }
@@ -113,6 +113,31 @@ export class GameController {
 
   // ---- state and settings
 
+  /** When the last Story or Ascension fight was prepared, until it is applied or abandoned. */
+  get battleStartedAt(): Date | null {
+    return this.startedAt;
+  }
+
+  /** The current save; screens read its progress and settings. */
+  get saveData(): SaveData {
+    return this.data;
+  }
+
+  /** How the load went. */
+  get loadStatus(): SaveStatus {
+    return this.status;
+  }
+
+  /** The load has finished. */
+  get loaded(): boolean {
+    return this.adopted;
+  }
+
+  /** The last save write failed (cleared by a successful one). */
+  get saveFailed(): boolean {
+    return this.failed;
+  }
+
   get progress(): Progress {
     return this.saveData.progress;
   }
@@ -132,18 +157,18 @@ export class GameController {
     } catch (error) {
       this.log(`load failed: ${error}`);
       this.storeUnreadable = true;
-      this.saveFailed = true;
+      this.failed = true;
       loadedSave = { data: SaveData.fresh(), status: SaveStatus.fresh };
     }
     this.adopt(loadedSave);
   }
 
   adopt(loadedSave: LoadedSave): void {
-    this.saveData = loadedSave.data;
-    this.saveData.progress.dice = new RandomEvolutionDice(this.random);
-    this.saveData.progress.random = this.random;
-    this.loadStatus = loadedSave.status;
-    this.loaded = true;
+    this.data = loadedSave.data;
+    this.data.progress.dice = new RandomEvolutionDice(this.random);
+    this.data.progress.random = this.random;
+    this.status = loadedSave.status;
+    this.adopted = true;
     if (!this.readyDone) {
       this.readyDone = true;
       this.readySignal.resolve();
@@ -183,7 +208,7 @@ export class GameController {
   }
 
   acknowledgeLoadStatus(): void {
-    this.loadStatus = SaveStatus.loaded;
+    this.status = SaveStatus.loaded;
     this.notify();
   }
 
@@ -275,7 +300,7 @@ export class GameController {
       playerUnits.map((u) => u.creature),
       { difficulty },
     );
-    this.battleStartedAt = this.clock.now();
+    this.startedAt = this.clock.now();
     if (difficulty === Difficulty.normal) {
       this.playEvents.record(
         PlayEvent.stageStart(stage.number, progress.stats.nextAttempt(stage.number), playerUnits.map((u) => u.creature.affinity)),
@@ -410,7 +435,7 @@ export class GameController {
   private async writeOnce(): Promise<void> {
     if (this.storeUnreadable) {
       this.log('save failed: the stored save could not be read, so it is not overwritten');
-      this.saveFailed = true;
+      this.failed = true;
       this.notify();
       return;
     }
@@ -420,10 +445,10 @@ export class GameController {
       // The stored copy carries its own time; the save in memory takes it only once it is stored.
       await this.repository.write(new SaveData(current.progress, current.settings, stampedAt));
       current.savedAt = stampedAt;
-      this.saveFailed = false;
+      this.failed = false;
     } catch (error) {
       this.log(`save failed: ${error}`);
-      this.saveFailed = true;
+      this.failed = true;
     }
     this.notify();
   }
@@ -508,8 +533,8 @@ export class GameController {
   }
 
   private recordStageEnd(setup: BattleSetup, outcome: FightOutcome, skipped: boolean, stars: number): void {
-    const startedAt = this.battleStartedAt;
-    this.battleStartedAt = null;
+    const startedAt = this.startedAt;
+    this.startedAt = null;
     if (setup.difficulty !== Difficulty.normal) return;
     const n = setup.stage.number;
     const seconds = startedAt ? Math.trunc((this.clock.now().getTime() - startedAt.getTime()) / 1000) : 0;
