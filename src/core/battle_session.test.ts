@@ -341,6 +341,17 @@ describe('specials and supers', () => {
     expect(more.filter((l) => l === 'AbilityTriggered(player#0, Ability.feast)')).toHaveLength(2);
   });
 
+  it('a feaster knocked out by thorns does not feast', () => {
+    const { session } = manualSession(
+      [unit({ ability: Ability.feast, attack: 100, hp: 10 }), unit({ speed: 1 })],
+      [unit({ ability: Ability.thorns, hp: 50, speed: 1 }), unit({ speed: 1 })],
+    );
+    expect(untilNextTurn(play(session, MoveKind.strike))).toEqual([
+      'Attacked(player#0, rival#0)', 'Damaged(rival#0, 100, 0, DamageKind.hit, false, 1)', 'Fainted(rival#0)',
+      'Damaged(player#0, 45, 0, DamageKind.thorns, false, 1)', 'Fainted(player#0)',
+    ]);
+  });
+
   it('no feast when the knockout ended the battle', () => {
     const lines = runBattle([unit({ ability: Ability.feast, attack: 200 })], [unit()], 1).events.map(String);
     expect(lines).not.toContain('AbilityTriggered(player#0, Ability.feast)');
