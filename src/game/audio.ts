@@ -1,5 +1,6 @@
 import { makeMembers } from '../core/enumeration';
 import type { Random } from '../core/random';
+import type { Stage } from '../core/stages';
 import type { AudioPlatform, MusicPlayer, SoundPool } from '../platform/audio';
 import { systemRandom } from '../platform/system_random';
 import { sharedAudioPlatform } from '../platform/web_audio';
@@ -67,10 +68,7 @@ export const Track = makeMembers('Track', [
 export type Track = (typeof Track.values)[number];
 
 /** What `trackFor` reads of a stage. */
-export interface StageForMusic {
-  readonly number: number;
-  readonly isBoss: boolean;
-}
+export type StageForMusic = Pick<Stage, 'number' | 'isBoss'>;
 
 /** The music of a fight on `stage`: boss music on boss stages, the final boss theme every tenth. */
 export function trackFor(stage: StageForMusic): Track {
