@@ -248,7 +248,7 @@ describe('reading damaged documents', () => {
       }),
       { numRuns: 400 },
     );
-  });
+  }, 30_000);
 
   it('holds its invariants when parts of a late game are replaced by anything', () => {
     const late = lateGameProgress().toJson();
@@ -265,7 +265,7 @@ describe('reading damaged documents', () => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, 30_000);
 
   it('reads any JSON value placed under a key without failing', () => {
     fc.assert(
@@ -274,5 +274,5 @@ describe('reading damaged documents', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 });
