@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedRandom, SeededRandom } from '../core/random';
+import { Stage, stageAt } from '../core/stages';
+import { TowerFloor } from '../core/tower';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
 import { PooledGameAudio, Sfx, Track, trackFor } from './audio';
 
@@ -53,6 +55,17 @@ describe('trackFor', () => {
     ['a stage 10 that is no boss', { number: 10, isBoss: false }, Track.battle],
     ['tower floor 20 (boss)', { number: 20, isBoss: true }, Track.bossFinal],
     ['tower floor 15 marked boss', { number: 15, isBoss: true }, Track.boss],
+  ])('%s', (_, stage, track) => {
+    expect(trackFor(stage)).toBe(track);
+  });
+
+  it.each([
+    ['story stage 7', stageAt(7), Track.battle],
+    ['story stage 5', stageAt(5), Track.boss],
+    ['story stage 10', stageAt(10), Track.bossFinal],
+    ['a stage 10 whose boss flag is off', new Stage(10, 'Rival', [], [], undefined, false), Track.battle],
+    ['tower floor 20', TowerFloor.generate(20), Track.bossFinal],
+    ['tower floor 25', TowerFloor.generate(25), Track.battle],
   ])('%s', (_, stage, track) => {
     expect(trackFor(stage)).toBe(track);
   });
