@@ -4,7 +4,7 @@ import { Decision, SpecialEffect, moveBlurb, specialEffectOf, specialName, super
 import { BattleSession, runBattle } from './battle_session';
 import { Ability, Affinity, BossModifier } from './creatures';
 import { ArgumentError, StateError } from './errors';
-import { ItemRarity } from './items';
+import { ItemDef, ItemInstance, ItemRarity } from './items';
 import { P, R, fx, item, manualSession, play, unit } from './battle_session.fixtures';
 
 describe('move vocabulary', () => {
@@ -84,6 +84,14 @@ describe('pending turns', () => {
     expect([...turn.move(MoveKind.strike).previews.keys()]).toEqual([R(1)]);
     expect([...turn.move(MoveKind.superMove).previews.keys()]).toEqual([R(0), R(1), R(2)]);
     expect(() => session.choose(new Decision(MoveKind.strike, R(0)))).toThrow(new ArgumentError('rival#0 is not a legal target'));
+  });
+
+  it('an item with the taunt effect makes its wearer taunt from the start; its special stays its creature\'s', () => {
+    const banner = new ItemInstance(5, new ItemDef('taunt_banner', 'Taunt Banner', undefined, undefined, Ability.taunt, false, ''), ItemRarity.epic);
+    const { session } = manualSession([unit()], [unit({ speed: 1 }), unit({ speed: 1, ability: Ability.burn }, { item: banner })]);
+    expect(session.rivalFighters[1].taunting).toBe(true);
+    expect(session.pending!.move(MoveKind.strike).targets).toEqual([R(1)]);
+    expect(session.rivalFighters[1].special).toBe(SpecialEffect.statusHit);
   });
 
   it.each([

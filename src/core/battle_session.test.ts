@@ -170,6 +170,7 @@ describe('one strike', () => {
       'Attacked(player#0, rival#0)', 'Damaged(rival#0, 23, 77, DamageKind.hit, false, 1)', 'Damaged(player#0, 10, 0, DamageKind.thorns, false, 1)',
       'Fainted(player#0)', 'Damaged(rival#1, 11, 89, DamageKind.splash, false, 1)', 'BattleEnded(Outcome.loss)',
     ]);
+    expect(session.playerFighters[0].superCharge).toBe(0);
   });
 
   it('a shield wards only its first status; the next one lands', () => {
@@ -412,6 +413,9 @@ describe('boss modifiers over the rounds', () => {
     const boss = (o = {}) => unit({ attack: 2, speed: 1, hp: 3000, ...o }, { boss: true, modifiers: [BossModifier.enrage] });
     const r = runBattle([unit({ hp: 3000, attack: 2, speed: 9 })], [unit({ hp: 1, speed: 1 }), boss(), boss({ hp: 1 })], 1);
     const lines = r.events.map(String);
+    // rival#2, a boss too, fell to a super before round 6.
+    expect(lines.indexOf('Fainted(rival#2)')).toBeGreaterThan(-1);
+    expect(lines.indexOf('Fainted(rival#2)')).toBeLessThan(lines.indexOf('RoundStarted(6)'));
     expect(containsRun(lines, ['RoundStarted(6)', 'ModifierTriggered(rival#1, BossModifier.enrage)', 'TurnStarted(player#0)'])).toBe(true);
     expect(lines.filter((l) => l.includes('enrage'))).toHaveLength(1);
     // Boss attack 2 × 1.2 = 2 (2.4 rounds down); enraged 3.
