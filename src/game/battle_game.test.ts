@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Attacked, DamageKind, Damaged, Fainted, MoveKind, Side, UnitRef } from '../core/battle_events';
+import {
+  AbilityTriggered, Attacked, BattleEnded, Blocked, Burned, DamageKind, Damaged, Dodged, Fainted, Healed, MoveKind, MoveUsed, Outcome,
+  RoundStarted, Side, Status, StatusApplied, TurnSkipped, TurnStarted, UnitRef,
+} from '../core/battle_events';
 import type { AnyBattleEvent } from '../core/battle_events';
 import { Decision, HitPreview } from '../core/battle_moves';
 import type { PendingTurn } from '../core/battle_moves';
 import { BattleSession, runBattle } from '../core/battle_session';
 import { BattleUnit } from '../core/battle_unit';
 import { Matchup } from '../core/battle_events';
-import { creatureById } from '../core/creatures';
+import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
 import {
@@ -333,44 +336,105 @@ describe('BattleGame: impacts', () => {
     return s.game.world.children.filter((c) => c instanceof ParticleSystemComponent && c.priority === 50).map((c) => (c as ParticleSystemComponent).particles.length);
   }
 
-  it.each<[string, Damaged, boolean, number, number, number]>([
-    ['a plain hit', new Damaged(UnitRef.rival(0), 5, 20, DamageKind.hit), false, 12, 0.2, 0],
-    ['a critical hit', new Damaged(UnitRef.rival(0), 5, 20, DamageKind.hit, true), false, 18, 0.45, 0.07],
-    ['a burn tick', new Damaged(UnitRef.rival(0), 2, 20, DamageKind.burn), false, 7, 0, 0],
-    ['a critical hit under reduced motion', new Damaged(UnitRef.rival(0), 5, 20, DamageKind.hit, true), true, 9, 0, 0.07],
-  ])('%s: sparks, trauma and hit-stop', async (_name, event, reduce, sparks, trauma, hitStop) => {
-    const s = await scene(makeSetup({ seed: 21 }), new Juice(reduce));
+  interface Impact {
+    sparks: number[];
+    dust: number;
+    trauma: number;
+    kicked: boolean;
+    hitStop: number;
+    sound: Sfx;
+    texts: [string, number][];
+    accents: string[];
+  }
+
+  const rival0 = UnitRef.rival(0);
+  const impactCases: [string, number, (boss: UnitRef) => Damaged, boolean, Impact][] = [
+    ['a plain neutral hit', 3, () => new Damaged(rival0, 5, 20, DamageKind.hit), false,
+      { sparks: [12], dust: 0, trauma: 0.2, kicked: false, hitStop: 0, sound: Sfx.hit, texts: [['5', 0xfffff4e0]], accents: [] }],
+    ['a resisted hit', 3, () => new Damaged(rival0, 5, 20, DamageKind.hit, false, 0.85), false,
+      { sparks: [12], dust: 0, trauma: 0.2, kicked: false, hitStop: 0, sound: Sfx.hit, texts: [['5', 0xffb8a9d0], ['Resisted', 0xffb8a9d0]], accents: [] }],
+    ['a critical hit', 3, () => new Damaged(rival0, 5, 20, DamageKind.hit, true), false,
+      { sparks: [18], dust: 4, trauma: 0.45, kicked: true, hitStop: 0.07, sound: Sfx.crit, texts: [['5', 0xffffb63d], ['Crit!', 0xffffb63d]], accents: ['CritSlash'] }],
+    ['a super-effective critical hit on a boss', 5, (b) => new Damaged(b, 5, 999, DamageKind.hit, true, 2.0), false,
+      { sparks: [28], dust: 7, trauma: 0.8, kicked: true, hitStop: 0.12, sound: Sfx.crit,
+        texts: [['5', 0xffffb63d], ['Crit!', 0xffffb63d], ['Super effective!', 0xffffb63d]], accents: ['Shockwave', 'GlowPulse', 'CritSlash'] }],
+    ['the same boss hit under reduced motion', 5, (b) => new Damaged(b, 5, 999, DamageKind.hit, true, 2.0), true,
+      { sparks: [14], dust: 3, trauma: 0, kicked: false, hitStop: 0.12, sound: Sfx.crit,
+        texts: [['5', 0xffffb63d], ['Crit!', 0xffffb63d], ['Super effective!', 0xffffb63d]], accents: ['Shockwave', 'CritSlash'] }],
+    ['a super-effective hit', 3, () => new Damaged(rival0, 5, 20, DamageKind.hit, false, 1.5), false,
+      { sparks: [18], dust: 4, trauma: 0.45, kicked: true, hitStop: 0.07, sound: Sfx.hitSuper,
+        texts: [['5', 0xfffff4e0], ['Super effective!', 0xffffb63d]], accents: ['Shockwave', 'GlowPulse'] }],
+    ['a burn tick', 3, () => new Damaged(rival0, 2, 20, DamageKind.burn), false,
+      { sparks: [7], dust: 0, trauma: 0, kicked: false, hitStop: 0, sound: Sfx.burn, texts: [['2', 0xfff26b4e]], accents: [] }],
+    ['thorns', 3, () => new Damaged(rival0, 2, 20, DamageKind.thorns), false,
+      { sparks: [7], dust: 0, trauma: 0, kicked: false, hitStop: 0, sound: Sfx.hit, texts: [['2', 0xff6cc070]], accents: [] }],
+  ];
+
+  it.each(impactCases)('%s (stage %d)', async (_name, stage, make, reduce, want) => {
+    const s = await scene(makeSetup({ seed: 21, stage }), new Juice(reduce));
     for (let k = 0; k < 60; k++) frame(s, 1 / 60);
-    const shake = s.game.shake!;
+    const game = s.game;
+    const boss = [...game.actors.values()].find((a) => a.unit.boss)?.ref ?? rival0;
+    const event = make(boss);
+    const shake = game.shake!;
     shake.trauma = 0;
-    play(s, new Attacked(UnitRef.player(0), UnitRef.rival(0)), event);
+    shake.kickOffset.set(0, 0);
+    play(s, new Attacked(UnitRef.player(0), event.unit));
     frame(s, 0);
-    expect(sparkCounts(s)).toEqual([sparks]);
-    expect(shake.trauma).toBeCloseTo(trauma, 9);
-    expect(s.game.hitStopLeft).toBe(hitStop);
+    const before = new Set(game.world.children);
+    const sounds = vi.spyOn(s.audio, 'play');
+    play(s, event);
+    frame(s, 0);
+    const added = game.world.children.filter((c) => !before.has(c));
+    expect(sparkCounts(s).filter((_, i, all) => i >= all.length - want.sparks.length)).toEqual(want.sparks);
+    expect(added.filter((c) => c.priority === 1 && c.constructor.name === 'CircleComponent')).toHaveLength(want.dust);
+    expect(shake.trauma).toBeCloseTo(want.trauma, 9);
+    expect(shake.kickOffset.length > 0).toBe(want.kicked);
+    expect(game.hitStopLeft).toBe(want.hitStop);
+    expect(sounds.mock.calls.map(([fx]) => fx)).toEqual([want.sound]);
+    const texts = added.filter((c): c is FloatingText => c instanceof FloatingText).map((t) => [t.text, t.colour]);
+    expect(texts).toEqual(want.texts);
+    expect(added.filter((c) => c instanceof Shockwave || c instanceof GlowPulse || c instanceof CritSlash).map((c) => c.constructor.name).sort()).toEqual([...want.accents].sort());
+    expect(game.actors.get(event.unit)!.hpBar.target).toBeCloseTo(Math.min(1, event.hpAfter / game.actors.get(event.unit)!.unit.maxHp), 12);
   });
 
-  it('shows the boss rage once, pacing its red glow to at most three pulses a second at 2x', async () => {
+  it.each([
+    [1, 0.25],
+    [2, 0.125],
+  ])('at %dx an HP bar closes nine tenths of its gap in %s real seconds', async (speed, seconds) => {
+    const s = await staged();
+    s.game.setSpeed(speed);
+    const actor = s.game.actors.get(rival0)!;
+    play(s, new Damaged(rival0, 999, 0, DamageKind.poison));
+    for (let k = 0; k < Math.round(seconds * 240); k++) frame(s, 1 / 240);
+    expect(actor.hpBar.shown).toBeCloseTo(0.1, 3);
+  });
+
+  it.each([
+    [1, 1.2],
+    [2, 1.2 / rageGlowMaxRate],
+  ])('shows the boss rage once; at %dx its two red pulses take %d real seconds (never above 3 a second)', async (speed, seconds) => {
     const s = await staged(5);
     const game = s.game;
-    game.setSpeed(2);
+    game.setSpeed(speed);
     const boss = [...game.actors.values()].find((a) => a.unit.boss)!;
     const spy = vi.spyOn(s.audio, 'play');
     play(s, new Damaged(boss.ref, 1, Math.floor(boss.unit.maxHp / 2), DamageKind.hit));
     play(s, new Damaged(boss.ref, 1, Math.floor(boss.unit.maxHp / 10), DamageKind.hit));
     expect(spy.mock.calls.filter(([fx]) => fx === Sfx.bossRage)).toHaveLength(1);
-    const glow = game.world.descendants((c) => c instanceof GlowPulse && c.pulses === 2)[0] as GlowPulse | undefined;
+    const rage = () => game.world.descendants((c) => c instanceof GlowPulse && c.pulses === 2);
     frame(s, 0);
-    const rage = game.world.descendants((c) => c instanceof GlowPulse && (c as GlowPulse).pulses === 2) as GlowPulse[];
-    expect(glow ?? rage[0]).toBeDefined();
+    expect(rage()).toHaveLength(1);
+    game.hitStopLeft = 0;
     let real = 0;
-    while (game.world.descendants((c) => c instanceof GlowPulse && (c as GlowPulse).pulses === 2).length > 0) {
-      frame(s, 1 / 60);
-      real += 1 / 60;
+    while (rage().length > 0) {
+      frame(s, 1 / 120);
+      real += 1 / 120;
       expect(real).toBeLessThan(2);
     }
-    // Two pulses over at least 2/3 s of real time.
-    expect(real).toBeGreaterThanOrEqual(1.2 / rageGlowMaxRate - 1 / 60);
+    expect(real).toBeGreaterThanOrEqual(seconds - 1 / 120);
+    expect(real).toBeLessThanOrEqual(seconds + 2 / 120);
+    expect(2 / real).toBeLessThanOrEqual(3 + 0.05);
   });
 
   it('knocks the last rival out large, with slow motion only under normal motion', async () => {
@@ -381,6 +445,144 @@ describe('BattleGame: impacts', () => {
       for (const a of rivals) play(s, new Fainted(a.ref));
       expect(s.game.hitStopLeft).toBe(0.12);
       expect(s.game.slowMoLeft).toBe(reduce ? 0 : 0.4);
+    }
+  });
+});
+
+describe('BattleGame: playing the events', () => {
+  async function staged(options: SetupOptions = {}, juice = new Juice(false)): Promise<Scene> {
+    const s = await scene(makeSetup({ stage: 3, seed: 21, ...options }), juice);
+    for (let k = 0; k < 60; k++) frame(s, 1 / 60);
+    return s;
+  }
+
+  function play(s: Scene, ...events: AnyBattleEvent[]): void {
+    for (const e of events) (s.game as unknown as { play(e: AnyBattleEvent): void }).play(e);
+    frame(s, 0);
+  }
+
+  function texts(s: Scene): string[] {
+    return s.game.world.children.filter((c): c is FloatingText => c instanceof FloatingText).map((t) => t.text);
+  }
+
+  const r0 = UnitRef.rival(0);
+  const p0 = UnitRef.player(0);
+
+  it('sets the HP bar to the HP after a heal, not old HP + amount', async () => {
+    const s = await staged();
+    play(s, new Damaged(r0, 10, 10, DamageKind.hit), new Healed(r0, 3, 20));
+    const a = s.game.actors.get(r0)!;
+    expect(a.hpBar.target).toBeCloseTo(20 / a.unit.maxHp, 12);
+    expect(texts(s)).toContain('+3');
+  });
+
+  it('counts burn ticks: a second burn restarts them, the third tick puts the fire out, a cleanse at once', async () => {
+    const s = await staged();
+    const a = s.game.actors.get(r0)!;
+    play(s, new Burned(r0), new Damaged(r0, 1, 30, DamageKind.burn), new Damaged(r0, 1, 29, DamageKind.burn));
+    play(s, new Burned(r0), new Damaged(r0, 1, 28, DamageKind.burn), new Damaged(r0, 1, 27, DamageKind.burn));
+    expect(a.burnIcon).toBeDefined();
+    play(s, new Damaged(r0, 1, 26, DamageKind.burn));
+    expect(a.burnIcon).toBeUndefined();
+    play(s, new Burned(r0), new AbilityTriggered(r0, Ability.cleanse));
+    expect(a.burnIcon).toBeUndefined();
+  });
+
+  it('caps the poison count at 5, wears weakness off at the second round start, keeps stun through a cleanse', async () => {
+    const s = await staged();
+    const tags = s.game.actors.get(r0)!.statusTags.tags;
+    for (let k = 0; k < 6; k++) play(s, new StatusApplied(r0, Status.poison));
+    expect(tags.get(Status.poison)!.text).toBe('Poison \u00d75');
+    play(s, new StatusApplied(r0, Status.weaken), new RoundStarted(4));
+    expect(tags.has(Status.weaken)).toBe(true);
+    play(s, new RoundStarted(5));
+    expect(tags.has(Status.weaken)).toBe(false);
+    play(s, new StatusApplied(r0, Status.stun), new AbilityTriggered(r0, Ability.cleanse));
+    expect([...tags.keys()]).toEqual([Status.stun]);
+    play(s, new TurnSkipped(r0));
+    expect(tags.size).toBe(0);
+  });
+
+  it.each([
+    ['lastStand', Sfx.block],
+    ['rally', Sfx.ability],
+  ] as const)('plays the sound of %s', async (ability, sound) => {
+    const s = await staged();
+    const spy = vi.spyOn(s.audio, 'play');
+    play(s, new AbilityTriggered(p0, Ability[ability]));
+    expect(spy.mock.calls.map(([fx]) => fx)).toEqual([sound]);
+  });
+
+  it.each([
+    ['win', 'Victory!', Sfx.win, 'player'],
+    ['loss', 'Defeat', Sfx.lose, 'rival'],
+    ['draw', 'Draw', Sfx.lose, undefined],
+  ] as const)('ends a %s with %s', async (outcome, words, sound, winner) => {
+    const s = await staged();
+    const spy = vi.spyOn(s.audio, 'play');
+    play(s, new BattleEnded(Outcome[outcome]));
+    expect(texts(s)).toContain(words);
+    expect(spy.mock.calls.map(([fx]) => fx)).toEqual([sound]);
+    for (const a of s.game.actors.values()) expect(a.idling).toBe(a.ref.side.name !== winner);
+  });
+
+  it.each([
+    [false, 1, 0.92],
+    [false, 2, 0.46],
+    [true, 2, 0],
+  ])('a super move under reduced motion %s at %dx dims the field, shows its banner and pushes for %d s', async (reduce, speed, hold) => {
+    const s = await staged({}, new Juice(reduce));
+    s.game.setSpeed(speed);
+    s.game.shake!.trauma = 0;
+    (s.game as unknown as { play(e: AnyBattleEvent): void }).play(new MoveUsed(p0, MoveKind.superMove, 'Inferno', Ability.none));
+    expect(s.game.director!.hold).toBeCloseTo(hold, 12);
+    expect(s.game.shake!.trauma).toBeCloseTo(reduce ? 0 : 0.25, 12);
+    frame(s, 0);
+    expect(s.game.fieldDim).toBeInstanceOf(FieldDim);
+    const banner = s.game.camera.viewport.children.find((c): c is SuperBanner => c instanceof SuperBanner)!;
+    expect(banner.titleText).toBe('INFERNO');
+    expect(banner.duration).toBeCloseTo(1.15 / speed, 12);
+    play(s, new TurnStarted(r0));
+    expect(s.game.fieldDim).toBeUndefined();
+    expect(s.game.superActor).toBeUndefined();
+  });
+
+  it('callouts lean toward the middle and stay on the field', async () => {
+    const s = await staged();
+    play(s, new Dodged(p0));
+    const a = s.game.actors.get(p0)!;
+    const t = s.game.world.children.find((c): c is FloatingText => c instanceof FloatingText && c.text === 'Dodge!')!;
+    expect(t.position.x).toBe(Math.max(96, a.overhead.x + 34));
+    expect(t.position.y).toBeGreaterThanOrEqual(24);
+  });
+
+  it.each<[string, number, string, number, string | undefined, Sfx]>([
+    ['a plain stage', 3, stageAt(3).rivalName, 0xfffff4e0, undefined, Sfx.ready],
+    ['a boss stage', 5, `Boss: ${stageAt(5).rivalName}`, 0xffffb63d, undefined, Sfx.bossIntro],
+    ['the final boss', 50, `Boss: ${stageAt(50).rivalName}`, 0xffffb63d, 'Enrage \u00b7 Second wind', Sfx.bossIntro],
+  ])('introduces %s', async (_name, stage, title, colour, modifiers, sound) => {
+    const setup = makeSetup({ stage, seed: 2, level: 12 });
+    const audio = silentAudio();
+    const spy = vi.spyOn(audio, 'play');
+    const game = new BattleGame({ audio, juice: new Juice(false), onEvent: () => {}, onFinish: () => {}, setup });
+    await loadHeadless(game);
+    frame({ game, events: [], finishes: [], audio, frame: 0 }, 0);
+    const lines = game.world.children.filter((c): c is FloatingText => c instanceof FloatingText);
+    expect(lines.map((t) => t.text)).toEqual([title, 'Get ready!', ...(modifiers ? [modifiers] : [])]);
+    expect(lines[0].colour).toBe(colour);
+    expect(spy.mock.calls[0][0]).toBe(sound);
+    expect(game.director!.zoom).toBe(stageAt(stage).isBoss ? 1.35 : 1);
+  });
+
+  it('raises the shields of shielded creatures as they enter', async () => {
+    teamIds[1] = 'bubblet';
+    try {
+      const s = await staged();
+      expect(s.game.actors.get(UnitRef.player(1))!.shieldBubble).toBeDefined();
+      play(s, new Blocked(UnitRef.player(1)));
+      expect(s.game.actors.get(UnitRef.player(1))!.shieldBubble).toBeUndefined();
+    } finally {
+      teamIds[1] = 'mossling';
     }
   });
 });

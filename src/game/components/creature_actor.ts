@@ -239,7 +239,12 @@ export class CreatureActor extends PositionComponent {
     return img;
   }
 
+  private built = false;
+
+  /** Builds every layer (once; the scene may raise a shield before the actor is mounted). */
   override onLoad(): void {
+    if (this.built) return;
+    this.built = true;
     const bs = this._bodySize;
     const creature = this.unit.creature;
     const colour = affinityColour(creature.affinity);
@@ -439,6 +444,7 @@ export class CreatureActor extends PositionComponent {
   }
 
   raiseShield(): void {
+    this.onLoad();
     const bs = this._bodySize;
     this.shieldBubble = new CircleComponent(0.52 * bs, {
       anchor: Anchor.center,
