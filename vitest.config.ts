@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'browser',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/setup.ts'],
+          benchmark: { include: ['e2e/**/*.bench.ts'] },
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 180_000,
