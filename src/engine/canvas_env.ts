@@ -101,12 +101,21 @@ export class BrowserImageLoader implements ImageLoader {
 }
 
 let installed = false;
+let installedBase: string | null = null;
 
-/** Installs the Canvas measurer and baker and the browser image loader (once). */
-export function installBrowserEnv(baseUrl?: string): void {
-  if (installed) return;
-  installed = true;
-  setEngineEnv({ textMeasurer: new CanvasTextMeasurer(), baker: new CachingBaker(new CanvasBaker()), imageLoader: new BrowserImageLoader(baseUrl) });
+/**
+ * Installs the Canvas measurer and baker (once) and the browser image loader for `imageBase`
+ * (relative to the page; default "assets/images/"), replacing the loader when the base changes.
+ */
+export function installBrowserEnv(imageBase = 'assets/images/'): void {
+  if (!installed) {
+    installed = true;
+    setEngineEnv({ textMeasurer: new CanvasTextMeasurer(), baker: new CachingBaker(new CanvasBaker()) });
+  }
+  if (installedBase !== imageBase) {
+    installedBase = imageBase;
+    setEngineEnv({ imageLoader: new BrowserImageLoader(imageBase) });
+  }
 }
 
 export { Canvas2DContext };

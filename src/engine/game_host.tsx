@@ -10,6 +10,10 @@ export interface GameHostProps {
   paused?: boolean;
   /** The longest frame step handed to the game, in seconds (a stalled tab must not leap). */
   maxFrameTime?: number;
+  /** Fonts (CSS font shorthands) to load before the game loads, so that texts are measured in them. */
+  fonts?: readonly string[];
+  /** Where images are fetched from, relative to the page (default "assets/images/"). */
+  imageBase?: string;
   /** Told when loading or a frame fails; the loop stops. */
   onError?: (error: unknown) => void;
   className?: string;
@@ -21,7 +25,11 @@ export interface GameHostProps {
  * requestAnimationFrame, draws at the device pixel ratio, follows resizes and passes pointer presses
  * on as taps. The area outside the game's letterboxed view stays transparent.
  */
-export function GameHost({ game, paused = false, maxFrameTime = 0.1, onError, className, style }: GameHostProps) {
+const defaultFonts: readonly string[] = ['700 16px "Fredoka"'];
+
+export function GameHost({ game, paused = false, maxFrameTime = 0.1, imageBase, fonts = defaultFonts, onError, className, style }: GameHostProps) {
+  const fontsRef = useRef(fonts);
+  fontsRef.current = fonts;
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pausedRef = useRef(paused);
@@ -30,7 +38,7 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, onError, cl
   errorRef.current = onError;
 
   useEffect(() => {
-    installBrowserEnv();
+    installBrowserEnv(imageBase);
     const canvas = canvasRef.current;
     const box = boxRef.current;
     if (!canvas || !box) return;
@@ -89,7 +97,9 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, onError, cl
     const observer = new ResizeObserver(() => fit());
     observer.observe(box);
     fit();
-    game.load().catch(fail);
+    void loadFonts(fontsRef.current)
+      .then(() => (stopped ? undefined : game.load()))
+      .catch(fail);
     frameId = requestAnimationFrame(tick);
 
     const onPointerDown = (e: PointerEvent): void => {
@@ -108,11 +118,18 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, onError, cl
       observer.disconnect();
       canvas.removeEventListener('pointerdown', onPointerDown);
     };
-  }, [game, maxFrameTime]);
+  }, [game, maxFrameTime, imageBase]);
 
   return (
     <div ref={boxRef} className={className} style={{ position: 'relative', width: '100%', height: '100%', ...style }}>
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', touchAction: 'none', display: 'block' }} />
     </div>
   );
+}
+
+/** Loads the fonts where the browser can; a font that is not declared or fails does not hold the game. */
+async function loadFonts(fonts: readonly string[]): Promise<void> {
+  const set = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!set || fonts.length === 0) return;
+  await Promise.all(fonts.map((f) => set.load(f).catch(() => [])));
 }
