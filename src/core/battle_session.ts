@@ -13,7 +13,7 @@ import type { BattleUnit } from './battle_unit';
 import { Ability as Abilities, BossModifier as BossModifiers, affinityMultipliers } from './creatures';
 import type { Ability as AbilityT, BossModifier as BossModifierT } from './creatures';
 import { ArgumentError, StateError } from './errors';
-import { roundHalfAway } from './math';
+import { halve, roundHalfAway } from './math';
 import { SeededRandom } from './random';
 import type { Random } from './random';
 
@@ -49,6 +49,7 @@ const TurnStarted = TurnStartedEvent;
 const multipliers = affinityMultipliers;
 const effectOf = specialEffectOf;
 const round = roundHalfAway;
+const half = halve;
 const PLAYER = Side.player;
 
 /** One bit per ability, so that "has X" (own ability or item's) is a mask test. */
@@ -569,7 +570,7 @@ export class BattleSession {
     let amount = this.hitAmount(attacker, critical, power, multiplier);
     if (target.armoredHits > 0) {
       target.armoredHits--;
-      amount = Math.max(1, Math.trunc(amount / 2));
+      amount = Math.max(1, half(amount));
     }
     this.damage(target, amount, critical, multiplier, DamageKind.hit);
     const knocked = target.hp < 1;
@@ -649,7 +650,7 @@ export class BattleSession {
     if (attacker.has(SPLASH)) {
       const behind = this.behind(target);
       if (behind !== undefined) {
-        this.damage(behind, Math.max(1, Math.trunc(amount / 2)), false, 1.0, DamageKind.splash);
+        this.damage(behind, Math.max(1, half(amount)), false, 1.0, DamageKind.splash);
         if (behind.hp < 1) knocked = true;
       }
     }
@@ -741,7 +742,7 @@ export class BattleSession {
   private preview(attacker: Fighter, target: Fighter, crit: boolean, power: number): HitPreview {
     const multiplier = multipliers[attacker.creatureAffinity][target.creatureAffinity];
     let damage = this.hitAmount(attacker, crit, power, multiplier);
-    if (target.armoredHits > 0) damage = Math.max(1, Math.trunc(damage / 2));
+    if (target.armoredHits > 0) damage = Math.max(1, half(damage));
     return new HitPreview(damage, matchupOf(multiplier), damage >= target.hp);
   }
 
