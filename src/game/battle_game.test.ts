@@ -654,18 +654,22 @@ describe('BattleGame: a manual battle', () => {
     return { s, session, awaits, decisions, taps };
   }
 
-  const plans: [string, Plan][] = [
-    ['played to the end', { handOverAt: -1, skipAt: -1 }],
-    ['handed over midway', { handOverAt: 900, skipAt: -1 }],
-    ['skipped midway', { handOverAt: -1, skipAt: 700 }],
-    ['skipped at once', { handOverAt: -1, skipAt: 0 }],
+  // Hand-over and skip come at a frame drawn from the seed.
+  const at = (seed: number) => new SeededRandom(seed * 7 + 5).nextInt(1500);
+  const plans: [string, (seed: number) => Plan][] = [
+    ['played to the end', () => ({ handOverAt: -1, skipAt: -1 })],
+    ['handed over at a random frame', (seed) => ({ handOverAt: at(seed), skipAt: -1 })],
+    ['skipped at a random frame', (seed) => ({ handOverAt: -1, skipAt: at(seed) })],
+    ['handed over, then skipped', (seed) => ({ handOverAt: at(seed), skipAt: at(seed) + 200 })],
+    ['skipped at once', () => ({ handOverAt: -1, skipAt: 0 })],
   ];
   const cases: [string, number, number, Steps, Plan][] = [];
-  for (const [name, p] of plans) for (const seed of [3, 8]) cases.push([name, seed, seed === 3 ? 1 : 2, stepKinds[seed % 3], p]);
+  for (const [name, p] of plans) for (const seed of [3, 8, 15]) cases.push([name, seed, seed === 8 ? 2 : 1, stepKinds[seed % 3], p(seed)]);
 
   it.each(cases)('%s (seed %d, %dx)', async (_name, seed, speed, steps, plan) => {
-    const { s, session, awaits, decisions } = await drive(seed, plan, speed, steps);
+    const { s, session, awaits, decisions, taps } = await drive(seed, plan, speed, steps);
     expect(session.finished).toBe(true);
+    if (plan.handOverAt < 0 && plan.skipAt < 0) expect(taps).toBeGreaterThan(0);
     expect(s.finishes).toHaveLength(1);
     expect(s.events).toEqual(session.events);
     expect(s.events.every((e, k) => e === session.events[k])).toBe(true);
