@@ -423,13 +423,19 @@ export class GameController {
   }
 
   private async drainWrites(): Promise<void> {
-    while (this.nextWrite) {
-      const done = this.nextWrite;
-      this.nextWrite = null;
-      await this.writeOnce();
-      done.resolve();
+    try {
+      while (this.nextWrite) {
+        const done = this.nextWrite;
+        this.nextWrite = null;
+        try {
+          await this.writeOnce();
+        } finally {
+          done.resolve();
+        }
+      }
+    } finally {
+      this.writing = null;
     }
-    this.writing = null;
   }
 
   private async writeOnce(): Promise<void> {
