@@ -1,6 +1,6 @@
 import { CachingBaker, blurredDiscSide, type Baker } from './bake';
 import { Canvas2DContext, setLetterSpacing } from './canvas_context';
-import { colourCss, type Colour } from './colour';
+import { colourCss, fadeBy, type Colour } from './colour';
 import { setEngineEnv } from './env';
 import type { EngineImage, ImageLoader } from './images';
 import type { FontSpec } from './render_context';
@@ -53,11 +53,26 @@ export class CanvasBaker implements Baker {
     const side = blurredDiscSide(radius, sigma);
     const canvas = makeCanvas(side, side);
     const ctx = context2d(canvas);
-    ctx.filter = sigma > 0 ? `blur(${sigma}px)` : 'none';
-    ctx.fillStyle = colourCss(colour);
-    ctx.beginPath();
-    ctx.arc(canvas.width / 2, canvas.height / 2, radius, 0, Math.PI * 2);
-    ctx.fill();
+    const cx = canvas.width / 2;
+    const cy = canvas.height / 2;
+    const filter = sigma > 0 ? `blur(${sigma}px)` : 'none';
+    ctx.filter = filter;
+    if (sigma > 0 && ctx.filter !== filter) {
+      // No canvas filters here: a radial gradient along the blurred disc's edge profile.
+      const outer = radius + 3 * sigma;
+      const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, outer);
+      for (let i = 0; i <= 24; i++) {
+        const r = (outer * i) / 24;
+        g.addColorStop(i / 24, colourCss(fadeBy(colour, blurredEdge(r, radius, sigma))));
+      }
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    } else {
+      ctx.fillStyle = colourCss(colour);
+      ctx.beginPath();
+      ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+      ctx.fill();
+    }
     return { name: `disc:${radius}:${colour}:${sigma}`, width: side, height: side, source: canvas };
   }
 
@@ -119,3 +134,17 @@ export function installBrowserEnv(imageBase = 'assets/images/'): void {
 }
 
 export { Canvas2DContext };
+
+/** Coverage at distance r from the centre of a disc of radius R blurred by a Gaussian of sigma. */
+export function blurredEdge(r: number, radius: number, sigma: number): number {
+  return 0.5 * (1 + erf((radius - r) / (sigma * Math.SQRT2)));
+}
+
+/** The error function (Abramowitz and Stegun 7.1.26, accurate to about 1e-7). */
+function erf(x: number): number {
+  const s = Math.sign(x);
+  const a = Math.abs(x);
+  const t = 1 / (1 + 0.3275911 * a);
+  const y = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-a * a);
+  return s * y;
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CachingBaker, FakeBaker } from './bake';
+import { blurredEdge } from './canvas_env';
 import { resetEngineEnv, setEngineEnv } from './env';
 import { FakeImageLoader, ImageCache, fakeImage } from './images';
 import { Game } from './game';
@@ -141,5 +142,16 @@ describe('particle systems', () => {
     runSeconds(game, 0.01);
     expect(system.isMounted).toBe(false);
     expect(game.componentCount).toBe(base);
+  });
+});
+
+describe('blurred disc edge profile (used where canvas filters are missing)', () => {
+  it.each([
+    [40, 0.5],
+    [0, 1],
+    [70, 0.00135],
+    [30, 0.8413],
+  ])('at r = %s of a disc of 40 blurred by 10 covers %s', (r, want) => {
+    expect(blurredEdge(r, 40, 10)).toBeCloseTo(want, 4);
   });
 });
