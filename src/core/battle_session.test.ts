@@ -23,6 +23,14 @@ describe('a new session', () => {
     expect(() => (s.events as unknown[]).push(1)).toThrow();
   });
 
+  it('a whole battle without dodge, critical or stun abilities draws nothing from its generator', () => {
+    const random = new ScriptedRandom([], [], { strict: true });
+    const lineup = () => [unit({ ability: Ability.burn }), unit({ ability: Ability.splash }, { item: item('venom_vial', ItemRarity.legendary) }), unit({ ability: Ability.thorns })];
+    const r = runBattle(lineup(), lineup(), 0, random);
+    expect(r.events.length).toBeGreaterThan(50);
+    expect(random.draws).toEqual([]);
+  });
+
   it('runBattle plays to the end; advance afterwards adds nothing', () => {
     const s = new BattleSession([unit()], [unit()], 3);
     const added = s.advance();
