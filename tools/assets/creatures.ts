@@ -327,7 +327,7 @@ export const plans: Record<string, Plan> = {
   },
   // A beetle with a coal-hot horn.
   charhorn: {
-    colours: () => ({ body: '#8C3B30', acc: '#FFB63D', acc2: '#FFF0B3', belly: '#C9694E' }),
+    colours: () => ({ body: '#A8463A', acc: '#FFB63D', acc2: '#FFF0B3', belly: '#D9735A' }),
     draw(k) {
       const st = k.stage;
       const cx = 104;
@@ -353,17 +353,18 @@ export const plans: Record<string, Plan> = {
       // Head and horn.
       const hx = cx + rx * 0.92;
       const hy = cy + ry * 0.05;
-      const hr = 34 + st * 3;
-      const hornLen = 64 + st * 14;
+      const hr = 36 + st * 3;
+      const hornLen = 70 + st * 14;
       if (st === 2) {
         s += k.shape(`M${hx - 6} ${hy - hr * 0.6} L${hx + 14} ${hy - hornLen} L${hx + 42} ${hy - hornLen} L${hx + 40} ${hy - hr * 0.3} Z`, '#5A3A3A');
         s += k.ellipse(hx + 28, hy - hornLen, 15, 5, '#FFB63D', 3);
         s += k.flame(hx + 28, hy - hornLen + 2, 40, 26, 0, FIRE_OUT);
         s += k.line(`M${hx + 22} ${hy - hornLen + 8} l-4 24 l6 16`, '#FFB63D', 4);
       } else {
-        s += `<defs><linearGradient id="hot" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="#5A2A2A"/><stop offset="0.6" stop-color="#F26B4E"/><stop offset="1" stop-color="#FFF0B3"/></linearGradient></defs>`;
-        s += k.horn(hx + 8, hy - hr * 0.5, hornLen, 22, 16, -0.35, 'url(#hot)');
-        s += k.glow(hx + 8 + Math.sin(16 * Math.PI / 180) * hornLen - 6, hy - hr * 0.5 - Math.cos(16 * Math.PI / 180) * hornLen + 8, 16, 0.85);
+        k.defs.push('<linearGradient id="hot" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="#7A2E26"/><stop offset="0.55" stop-color="#F26B4E"/><stop offset="0.85" stop-color="#FFD36B"/><stop offset="1" stop-color="#FFF6D0"/></linearGradient>');
+        const L = hornLen;
+        s += k.shape(`M${hx - 14} ${hy - hr * 0.55} Q${hx - 6} ${hy - hr - L * 0.55} ${hx + L * 0.45} ${hy - hr - L * 0.7} Q${hx + L * 0.2} ${hy - hr - L * 0.3} ${hx + 20} ${hy - hr * 0.35} Z`, 'url(#hot)');
+        s += k.glow(hx + L * 0.42, hy - hr - L * 0.66, 18, 0.9);
       }
       if (st >= 1) s += k.horn(hx - 14, hy - hr * 0.6, 34, 12, -50, 0.6, '#FFF4E0');
       s += k.circle(hx, hy, hr, darken(k.c.body, 0.25));
@@ -379,9 +380,9 @@ export const plans: Record<string, Plan> = {
     draw(k) {
       const st = k.stage;
       const cx = 128;
-      const top = 70 - st * 14 - hover(k);
-      const h = 110 + st * 22;
-      const w = 74 + st * 12;
+      const top = 64 - st * 12 - hover(k);
+      const h = 124 + st * 20;
+      const w = 86 + st * 10;
       let s = '';
       // The wisp trailing under the lantern.
       s += k.flame(cx, top + h - 6, 66, 40, 200, '#B89CFF', '#E6D9FF', '#FFFFFF');
@@ -623,7 +624,7 @@ export const plans: Record<string, Plan> = {
   },
   // An antlered elk that guards the deep grove.
   grovewarden: {
-    colours: (l) => ({ body: l.stage === 2 ? '#4C8F5C' : '#5A9A5E', acc: '#8A6A46', acc2: '#FF9EC4', belly: '#D4EDBE' }),
+    colours: (l) => ({ body: l.stage === 2 ? '#7A5636' : '#8A6444', acc: '#6CC070', acc2: '#FF9EC4', belly: '#E3CFA8' }),
     draw(k) {
       const st = k.stage;
       const by = 156 - st * 8;
@@ -637,7 +638,7 @@ export const plans: Record<string, Plan> = {
       };
       let back = '';
       // A cape of leaves over the shoulders.
-      for (let i = 0; i < 5 + st * 2; i++) back += k.leaf(90 + i * 16, by - 26 + Math.abs(i - 3) * 3, 30 + st * 6, 12, -60 + i * 22, i % 2 ? darken(k.c.body, 0.1) : lighten(k.c.body, 0.15));
+      for (let i = 0; i < 5 + st * 2; i++) back += k.leaf(90 + i * 16, by - 26 + Math.abs(i - 3) * 3, 30 + st * 6, 12, -60 + i * 22, i % 2 ? '#4F9A55' : '#6CC070');
       if (st >= 1) back += k.shape(`M${80} ${by - 10} Q${118} ${by - 44} ${160} ${by - 12} L${150} ${by + 6} Q${118} ${by - 18} ${88} ${by + 6} Z`, '#8A6A46');
       if (st === 2) {
         // The first forest grows on its back.
@@ -690,8 +691,17 @@ export const plans: Record<string, Plan> = {
         s += pitcher(124, 190, 1.2, true);
         return s;
       }
+      if (st === 1) {
+        // A vine serpent in coils, its pitcher raised like a hood.
+        const coil: [number, number][] = [[56, 224], [104, 236], [166, 226], [186, 198], [152, 184], [108, 192], [92, 164], [112, 138], [146 + (k.attack ? 12 : k.hit ? -8 : 0), 132]];
+        s += k.tail(coil, 22, '#5AAE5E');
+        s += k.line(smoothOpenPts(coil.slice(0, 4)), '#A8E39A', 7, 'opacity="0.7"');
+        for (const [x, y, a] of [[70, 222, -60], [176, 214, 40], [98, 176, -50]] as [number, number, number][]) s += k.leaf(x, y, 30, 12, a, k.c.body);
+        s += pitcher(coil[8][0], 160, 1.1, true);
+        return s;
+      }
       s += leaves(120);
-      const heads: [number, number, number][] = st === 1 ? [[150, 120, 1.15]] : [[72, 134, 0.78], [188, 128, 0.78], [130, 96, 1.0]];
+      const heads: [number, number, number][] = [[72, 134, 0.78], [188, 128, 0.78], [130, 96, 1.0]];
       for (const [x, y] of heads) s += k.tail([[120, 232], [x - 40, 200], [x + 10, 170], [x, y + 10]], 14, '#5AAE5E');
       heads.forEach(([x, y, sc], i) => { s += pitcher(x, y + 40 * sc, sc, i === heads.length - 1); });
       return s;
@@ -1078,22 +1088,28 @@ export const plans: Record<string, Plan> = {
       const cy = 196 - st * 6;
       let s = '';
       const halo = (y: number, rx: number) => `<ellipse cx="${cx + 18}" cy="${y}" rx="${rx}" ry="${rx * 0.3}" fill="none" stroke="${k.inkC}" stroke-width="11"/><ellipse cx="${cx + 18}" cy="${y}" rx="${rx}" ry="${rx * 0.3}" fill="none" stroke="#FFD36B" stroke-width="6"/>`;
-      if (st === 1) {
-        const flap = k.attack ? 20 : k.hit ? -10 : 0;
-        s += k.wing(cx - 20, cy - 40, 80, 20 + flap, '#FFFFFF', '#FFF0B3', 4, true);
-      }
+      const angel = (x: number, y: number, sc: number, ang: number, far: boolean) => {
+        let w = '';
+        for (let i = 0; i < 4; i++) {
+          const len = 52 - i * 7;
+          w += g(k.ellipse(len / 2, 0, len / 2, 10, far ? '#E6E0F5' : '#FFFFFF', 4), `rotate(${-165 + i * 24})`);
+        }
+        return g(w, at(x, y, ang, sc));
+      };
+      const flap = k.attack ? 24 : k.hit ? -12 : 0;
+      if (st === 1) s += angel(cx - 30, cy - 30, 1.2, 10 + flap, true);
       // Ears.
       const earTilt = k.attack ? 20 : k.hit ? -25 : 0;
       s += g(drop(k, 0, 0, 0, -74 - st * 8, 30, k.body) + `<ellipse cx="0" cy="${-40 - st * 4}" rx="7" ry="24" fill="${k.c.acc2}" opacity="0.8"/>`, at(cx + 2, cy - 76, -20 + earTilt));
       s += g(drop(k, 0, 0, 0, -80 - st * 8, 32, k.body) + `<ellipse cx="0" cy="${-44 - st * 4}" rx="8" ry="26" fill="${k.c.acc2}" opacity="0.8"/>`, at(cx + 28, cy - 78, 12 + earTilt));
-      s += k.ellipse(cx - 40, cy + 30, 18, 16, '#FFFFFF');
+      s += k.circle(cx - 60, cy + 22, 16, '#FFFFFF') + k.ellipse(cx - 26, cy + 48, 20, 10, darken(k.c.body, 0.12));
       s += k.blob([[cx - 58, cy + 40], [cx - 62, cy - 20], [cx - 20, cy - 56], [cx + 40, cy - 50], [cx + 64, cy - 4], [cx + 54, cy + 42]], k.body);
       s += k.shine(cx - 30, cy - 30, 20, 9);
       s += k.ellipse(cx + 30, cy + 38, 22, 10, k.body);
       s += k.eyes(cx + 26, cy - 10, 13, 30);
       s += k.blush(cx + 34, cy + 12, 9) + k.blush(cx - 6, cy + 10, 8);
       s += k.mouth(cx + 30, cy + 12, 7, 'cat');
-      if (st === 1) s += k.wing(cx - 10, cy - 20, 70, 8 + (k.attack ? 20 : 0), '#FFFFFF', '#FFF0B3', 4);
+      if (st === 1) s += angel(cx - 40, cy - 2, 1.05, -10 + flap, false);
       s += halo(cy - 150 - st * 10, 30);
       if (st === 1) s += halo(cy - 172, 20);
       return s;
@@ -1101,7 +1117,7 @@ export const plans: Record<string, Plan> = {
   },
   // Strikes with blades of light.
   lumantis: {
-    colours: () => ({ body: '#E8D66A', acc: '#FFFFFF', acc2: '#9FF0FF', belly: '#FFF6C9' }),
+    colours: () => ({ body: '#D9D45E', acc: '#FFFFFF', acc2: '#9FF0FF', belly: '#FFF6C9' }),
     draw(k) {
       const st = k.stage;
       let s = '';
@@ -1111,14 +1127,14 @@ export const plans: Record<string, Plan> = {
       // Wings folded on the back.
       s += k.blob([[cx - 10, 130], [cx - 76, 150], [cx - 90, 190], [cx - 20, 176]], mix(k.c.acc2, '#FFFFFF', 0.5));
       // Legs.
-      for (const [x, a] of [[cx - 30, 20], [cx - 6, 5], [cx + 16, -15]] as [number, number][]) s += g(k.line('M0 0 L-8 30 L-4 60', k.inkC, 9) + k.line('M0 0 L-8 30 L-4 60', k.c.body, 4), at(x, 182, a));
+      for (const [x, a] of [[cx - 30, 20], [cx - 6, 5], [cx + 16, -15]] as [number, number][]) s += g(k.line('M0 0 L-8 30 L-4 60', k.inkC, 12) + k.line('M0 0 L-8 30 L-4 60', k.c.body, 6), at(x, 182, a));
       // Abdomen and thorax.
       s += k.ellipse(cx - 34, 180, 44, 24, k.body, k.sw, -12);
       for (let i = 0; i < 3; i++) s += k.line(`M${cx - 60 + i * 16} ${166 + i * 2} q4 14 0 28`, darken(k.c.body, 0.3), 3);
       s += k.shape(`M${cx} 186 Q${cx - 6} 140 ${cx + 20} 110 Q${cx + 40} 130 ${cx + 24} 188 Z`, k.body);
       // Arms with blades.
-      const reach = k.attack ? -70 : k.hit ? 40 : -20;
-      s += g(k.line('M0 0 L24 -6', k.inkC, 10) + k.line('M0 0 L24 -6', k.c.body, 5) + blade(24, -6, 40 + reach * 0.2), at(cx + 20, 140, reach));
+      const reach = k.attack ? 6 : k.hit ? 40 : -24;
+      s += g(k.line('M0 0 L24 -6', k.inkC, 10) + k.line('M0 0 L24 -6', k.c.body, 5) + blade(24, -6, k.attack ? 44 : 40 + reach * 0.2), at(cx + 20, 140, reach));
       // Triangle head.
       const hx = cx + 36;
       const hy = 92;
@@ -1126,9 +1142,9 @@ export const plans: Record<string, Plan> = {
       s += k.shape(`M${hx - 30} ${hy - 18} Q${hx} ${hy - 34} ${hx + 34} ${hy - 16} Q${hx + 14} ${hy + 30} ${hx + 4} ${hy + 32} Q${hx - 10} ${hy + 24} ${hx - 30} ${hy - 18} Z`, k.body);
       s += k.eyes(hx + 18, hy - 10, 11, 30, { glow: '#BFF6FF' });
       s += k.mouth(hx + 10, hy + 16, 5);
-      s += g(k.line('M0 0 L26 -4', k.inkC, 10) + k.line('M0 0 L26 -4', k.c.body, 5) + blade(26, -4, 30 + reach * 0.3), at(cx + 26, 150, reach * 0.8));
+      s += g(k.line('M0 0 L26 -4', k.inkC, 10) + k.line('M0 0 L26 -4', k.c.body, 5) + blade(26, -4, k.attack ? 56 : 30 + reach * 0.3), at(cx + 26, 150, reach * 0.8));
       if (st === 1) for (let i = 0; i < 4; i++) s += k.sparkle(170 + (i % 2) * 40, 60 + i * 30, 7, '#9FF0FF');
-      return s;
+      return g(s, `translate(128 ${GROUND}) scale(${1.1 + st * 0.06}) translate(-128 ${-GROUND})`);
     },
   },
   // A lion whose mane is a small, very proud sun.
@@ -1167,7 +1183,7 @@ export const plans: Record<string, Plan> = {
   },
   // A rat that chews on shadows.
   umbrat: {
-    colours: () => ({ body: '#7A62C9', acc: '#2E2350', acc2: '#FF9EC4', belly: '#D9CCFF' }),
+    colours: () => ({ body: '#7C72B0', acc: '#2E2350', acc2: '#FF9EC4', belly: '#DCD6F2' }),
     draw(k) {
       const st = k.stage;
       const by = 200 - st * 8;
@@ -1195,7 +1211,7 @@ export const plans: Record<string, Plan> = {
   },
   // An owl whose stare makes foes forget their strength.
   duskowl: {
-    colours: () => ({ body: '#6E56C4', acc: '#FFD36B', acc2: '#C9B5FF', belly: '#D9CCFF' }),
+    colours: () => ({ body: '#5B4BA8', acc: '#FFD36B', acc2: '#C9B5FF', belly: '#D9CCFF' }),
     draw(k) {
       const st = k.stage;
       const cx = 126;
@@ -1254,7 +1270,7 @@ export const plans: Record<string, Plan> = {
   },
   // A dragonling that swallowed the moon.
   eclipsaur: {
-    colours: () => ({ body: '#6A52C0', acc: '#FFF0B3', acc2: '#FF7AD9', belly: '#C9B5FF' }),
+    colours: () => ({ body: '#55479E', acc: '#FFF0B3', acc2: '#FF7AD9', belly: '#B9A8F0' }),
     draw(k) {
       const st = k.stage;
       const by = 190 - st * 12;
@@ -1282,7 +1298,7 @@ export const plans: Record<string, Plan> = {
         behind: wingBat(112, by - 24, 20 + flap, true),
         tail: k.tail([[70, by], [40, by + 10], [20, by - 10]], 14) + k.shape(`M20 ${by - 10} l-18 -14 l4 22 l-6 14 Z`, '#FF7AD9', 4),
         back: back + moon + wingBat(104, by - 18, 2 + flap, false),
-        ears: k.horn(hx - 18, hy - hr * 0.7, 30 + st * 10, 12, -30, -0.4, '#FFF0B3') + k.horn(hx + 6, hy - hr * 0.85, 32 + st * 10, 12, 6, -0.4, '#FFF0B3'),
+        ears: k.horn(hx - 18, hy - hr * 0.7, 40 + st * 12, 16, -36, -0.45, '#FFF0B3') + k.horn(hx + 6, hy - hr * 0.85, 44 + st * 12, 16, 4, -0.45, '#FFF0B3'),
         snout: [hr * 0.72, hr * 0.3, hr * 0.44, hr * 0.3],
         nose: false,
         eye: [hr * 0.1, -hr * 0.12, hr * 0.3, hr * 0.6],

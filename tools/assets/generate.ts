@@ -113,7 +113,7 @@ async function writeImages(): Promise<void> {
 /** The title picture: the roost at dusk with the three starters on the hill in front of it. */
 async function writeTitle(file: string): Promise<void> {
   const looks = creatureLooks().filter((l) => l.rarity === 'starter' && l.stage === 0);
-  const place: [number, number, number][] = [[0.2, 0.8, 250], [0.5, 0.77, 280], [0.8, 0.8, 250]];
+  const place: [number, number, number][] = [[0.21, 0.72, 300], [0.5, 0.685, 330], [0.79, 0.72, 300]];
   const layers = await Promise.all(looks.slice(0, 3).map(async (look, i) => {
     const [fx, fy, px] = place[i];
     let img = sharp(Buffer.from(creatureSvg(look, 'idle', px)));

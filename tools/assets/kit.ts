@@ -327,7 +327,7 @@ export class Kit {
 
 /** Wraps a drawing in its pose: the lunge leans forward, the recoil leans back. */
 export function posed(k: Kit, art: string): string {
-  const s = [0.84, 0.9, 0.96][Math.max(0, Math.min(2, k.stage))];
+  const s = [0.88, 0.92, 0.96][Math.max(0, Math.min(2, k.stage))];
   let lean = '';
   let extra = '';
   if (k.attack) {

@@ -21,10 +21,10 @@ export function symbol(aff: AffinityName, cx: number, cy: number, r: number, fil
       let s = '';
       for (let i = 0; i < 8; i++) {
         const a = (i * Math.PI) / 4;
-        s += `<path d="M${n(Math.cos(a - 0.22) * 26)} ${n(Math.sin(a - 0.22) * 26)} L${n(Math.cos(a) * 48)} ${n(Math.sin(a) * 48)} L${n(Math.cos(a + 0.22) * 26)} ${n(Math.sin(a + 0.22) * 26)}Z" fill="${fill}" ${stroke(w * 0.8, line)}/>`;
+        s += `<path d="M${n(Math.cos(a - 0.3) * 28)} ${n(Math.sin(a - 0.3) * 28)} L${n(Math.cos(a) * 50)} ${n(Math.sin(a) * 50)} L${n(Math.cos(a + 0.3) * 28)} ${n(Math.sin(a + 0.3) * 28)}Z" fill="${fill}" ${stroke(w * 0.8, line)}/>`;
       }
-      s += `<circle r="24" fill="${fill}" ${stroke(w, line)}/>`;
-      s += `<circle cx="-7" cy="-7" r="8" fill="#FFFFFF" opacity="0.7"/>`;
+      s += `<circle r="31" fill="${fill}" ${stroke(w, line)}/>`;
+      s += `<circle cx="-9" cy="-9" r="10" fill="#FFFFFF" opacity="0.7"/>`;
       return `<g transform="translate(${n(cx)} ${n(cy)}) scale(${n(r / 50)})">${s}</g>`;
     }
     case 'dark':
@@ -201,7 +201,9 @@ export function chest(kind: string, open: boolean, size = 256): string {
       s += `<path d="M128 128 L${n(128 + Math.cos(a - 0.07) * 130)} ${n(128 + Math.sin(a - 0.07) * 130)} L${n(128 + Math.cos(a + 0.07) * 130)} ${n(128 + Math.sin(a + 0.07) * 130)} Z" fill="${L.glow}" opacity="0.55"/>`;
     }
     // The lid thrown back.
-    s += `<path d="M44 104 Q128 64 212 104 L204 128 Q128 94 52 128 Z" fill="url(#wood)" ${stroke(7)} transform="translate(0 -30) rotate(-8 128 104)"/>`;
+    s += `<path d="M40 124 L30 52 Q128 30 226 52 L216 124 Z" fill="url(#wood)" ${stroke(7)}/>`;
+    s += `<path d="M48 116 L40 60 Q128 42 216 60 L208 116 Z" fill="${darken(L.wood, 0.35)}"/>`;
+    for (const x of [72, 184]) s += `<path d="M${x - 12} 124 L${x - 14} ${x < 128 ? 46 : 46} L${x + 10} ${x < 128 ? 42 : 44} L${x + 12} 124 Z" fill="url(#band)" ${stroke(5)}/>`;
     s += `<path d="M40 120 H216 V140 H40 Z" fill="${darken(L.wood, 0.5)}" ${stroke(7)}/>`;
     s += `<ellipse cx="128" cy="128" rx="80" ry="14" fill="${L.glow}"/>`;
   } else {
@@ -348,11 +350,11 @@ export function titleBackdrop(): string {
     radial('sun', [[0, '#FFF4C0', 1], [0.4, '#FFD36B', 0.6], [1, '#FFB63D', 0]]);
   let s = `<rect width="${W}" height="${H}" fill="url(#sky)"/>`;
   for (let i = 0; i < 90; i++) s += `<circle cx="${n(r() * W)}" cy="${n(r() * H * 0.45)}" r="${n(0.8 + r() * 2.2)}" fill="#FFF4E0" opacity="${n(0.3 + r() * 0.7)}"/>`;
-  s += `<circle cx="${W / 2}" cy="${H * 0.6}" r="360" fill="url(#sun)"/>`;
-  s += `<path d="M-20 ${H * 0.7} Q${W * 0.25} ${H * 0.6} ${W * 0.5} ${H * 0.66} Q${W * 0.8} ${H * 0.58} ${W + 20} ${H * 0.68} L${W + 20} ${H} L-20 ${H} Z" fill="#2E2350"/>`;
+  s += `<circle cx="${W / 2}" cy="${H * 0.5}" r="360" fill="url(#sun)"/>`;
+  s += `<path d="M-20 ${H * 0.6} Q${W * 0.25} ${H * 0.5} ${W * 0.5} ${H * 0.56} Q${W * 0.8} ${H * 0.48} ${W + 20} ${H * 0.58} L${W + 20} ${H} L-20 ${H} Z" fill="#2E2350"/>`;
   // The roost tree.
   const tx = W * 0.5;
-  const ty = H * 0.62;
+  const ty = H * 0.56;
   s += `<path d="M${tx - 50} ${ty + 60} Q${tx - 30} ${ty - 120} ${tx - 70} ${ty - 220} L${tx - 40} ${ty - 230} Q${tx} ${ty - 160} ${tx + 10} ${ty - 280} L${tx + 40} ${ty - 270} Q${tx + 30} ${ty - 150} ${tx + 90} ${ty - 230} L${tx + 110} ${ty - 210} Q${tx + 40} ${ty - 120} ${tx + 50} ${ty + 60} Z" fill="#3A2A26" stroke="${OUT}" stroke-width="6"/>`;
   const blobs: [number, number, number, string][] = [[-150, -300, 120, '#3E8A4E'], [0, -370, 150, '#4F9A55'], [150, -300, 120, '#3E8A4E'], [-80, -250, 110, '#5AAE5E'], [90, -250, 110, '#5AAE5E']];
   for (const [dx, dy, rr, c] of blobs) s += `<circle cx="${tx + dx}" cy="${ty + dy}" r="${rr}" fill="${c}" stroke="${OUT}" stroke-width="6"/>`;
@@ -363,12 +365,12 @@ export function titleBackdrop(): string {
     s += `<circle cx="${tx + dx}" cy="${ty + dy + 12}" r="26" fill="#FFD36B" opacity="0.35"/><rect x="${tx + dx - 10}" y="${ty + dy}" width="20" height="26" rx="6" fill="#FFD36B" stroke="${OUT}" stroke-width="4"/>`;
   }
   // The hill the starters stand on.
-  s += `<path d="M-20 ${H * 0.74} Q${W / 2} ${H * 0.64} ${W + 20} ${H * 0.74} L${W + 20} ${H} L-20 ${H} Z" fill="url(#hill)" stroke="${OUT}" stroke-width="6"/>`;
+  s += `<path d="M-20 ${H * 0.66} Q${W / 2} ${H * 0.56} ${W + 20} ${H * 0.66} L${W + 20} ${H} L-20 ${H} Z" fill="url(#hill)" stroke="${OUT}" stroke-width="6"/>`;
   for (let i = 0; i < 40; i++) {
     const x = r() * W;
-    const y = H * 0.72 + r() * H * 0.26;
+    const y = H * 0.64 + r() * H * 0.34;
     s += `<path d="M${n(x)} ${n(y)} l-4 -14 M${n(x)} ${n(y)} l4 -12" stroke="#7EDB7A" stroke-width="3" stroke-linecap="round" opacity="0.7"/>`;
   }
-  for (let i = 0; i < 12; i++) s += `<circle cx="${n(r() * W)}" cy="${n(H * 0.75 + r() * H * 0.2)}" r="5" fill="${['#FFF4E0', '#FF9EC4', '#FFD36B'][i % 3]}"/>`;
+  for (let i = 0; i < 12; i++) s += `<circle cx="${n(r() * W)}" cy="${n(H * 0.66 + r() * H * 0.3)}" r="5" fill="${['#FFF4E0', '#FF9EC4', '#FFD36B'][i % 3]}"/>`;
   return svgDoc(W, H, defs, s);
 }
