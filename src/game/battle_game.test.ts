@@ -13,7 +13,7 @@ import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
 import {
-  Effect, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, jitteredSteps, loadHeadless, resetEngineEnv,
+  CircleComponent, Effect, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, jitteredSteps, loadHeadless, resetEngineEnv,
 } from '../engine';
 import type { Component } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
@@ -121,7 +121,9 @@ function transients(game: BattleGame): Component[] {
       c instanceof TimerComponent ||
       c instanceof FieldDim ||
       c instanceof SuperBanner ||
-      c instanceof ParticleSystemComponent) &&
+      c instanceof ParticleSystemComponent ||
+      (c instanceof CircleComponent && c.parent === game.world && c.priority === 1) ||
+      c.constructor.name === 'PaceLimit') &&
     !isMote(c);
   return [...game.world.descendants(test), ...game.camera.descendants(test)];
 }
@@ -435,6 +437,8 @@ describe('BattleGame: impacts', () => {
     expect(real).toBeGreaterThanOrEqual(seconds - 1 / 120);
     expect(real).toBeLessThanOrEqual(seconds + 2 / 120);
     expect(2 / real).toBeLessThanOrEqual(3 + 0.05);
+    frame(s, 1 / 120);
+    expect(game.world.children.filter((c) => c.constructor.name === 'PaceLimit')).toEqual([]);
   });
 
   it('knocks the last rival out large, with slow motion only under normal motion', async () => {
