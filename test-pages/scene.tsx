@@ -12,6 +12,7 @@ import { PooledGameAudio } from '../src/game/audio';
 import { BattleGame } from '../src/game/battle_game';
 import { Juice } from '../src/game/feedback';
 import { MemoryPreferences } from '../src/platform/prefs';
+import { WebAudioPlatform } from '../src/platform/web_audio';
 import { PrefsSaveRepository, SAVE_KEY } from '../src/services/save_repository';
 import { GameController } from '../src/ui/game_controller';
 import { BattleFeed } from '../src/ui/widgets/battle_feed';
@@ -42,7 +43,8 @@ async function start(): Promise<void> {
   const save = lateGameSave();
   save.settings.manualBattles = number('manual', 0) === 1;
   const preferences = new MemoryPreferences({ [SAVE_KEY]: encodeSave(save) });
-  const audio = new PooledGameAudio();
+  // This page sits one folder below the game's, so its sounds are one folder up.
+  const audio = new PooledGameAudio({ platform: new WebAudioPlatform({ baseUrl: '../assets/audio/' }) });
   const controller = new GameController(audio, SilentPlayEvents, new PrefsSaveRepository(preferences), {
     random: new SeededRandom(seed),
   });
