@@ -54,4 +54,4 @@ const probe: EngineProbe = {
 (window as unknown as { engine: EngineProbe }).engine = probe;
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<GameHost game={game} imageBase="../assets/images/" onError={(e) => probe.errors.push(String(e))} />);
+if (root) createRoot(root).render(<GameHost game={game} onError={(e) => probe.errors.push(String(e))} />);

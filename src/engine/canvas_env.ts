@@ -100,9 +100,20 @@ export class CanvasBaker implements Baker {
   }
 }
 
+/**
+ * Where the game's images are served: "/assets/images/" on the development server; in a build, the
+ * "assets/images/" folder beside the script folder, whichever page (the game or a test page) runs.
+ */
+export function defaultImageBase(): string {
+  if (import.meta.env?.DEV) return '/assets/images/';
+  // Built from parts so that the bundler does not take it for an asset reference.
+  const relative = ['..', 'assets', 'images', ''].join('/');
+  return new URL(relative, import.meta.url).href;
+}
+
 /** Loads images from a base URL with the browser's image decoder (PNG and WebP). */
 export class BrowserImageLoader implements ImageLoader {
-  constructor(private readonly baseUrl = 'assets/images/') {}
+  constructor(private readonly baseUrl = defaultImageBase()) {}
 
   load(name: string): Promise<EngineImage> {
     return new Promise((resolve, reject) => {
@@ -120,9 +131,9 @@ let installedBase: string | null = null;
 
 /**
  * Installs the Canvas measurer and baker (once) and the browser image loader for `imageBase`
- * (relative to the page; default "assets/images/"), replacing the loader when the base changes.
+ * (default: `defaultImageBase()`), replacing the loader when the base changes.
  */
-export function installBrowserEnv(imageBase = 'assets/images/'): void {
+export function installBrowserEnv(imageBase = defaultImageBase()): void {
   if (!installed) {
     installed = true;
     setEngineEnv({ textMeasurer: new CanvasTextMeasurer(), baker: new CachingBaker(new CanvasBaker()) });

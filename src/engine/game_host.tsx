@@ -12,7 +12,7 @@ export interface GameHostProps {
   maxFrameTime?: number;
   /** Fonts (CSS font shorthands) to load before the game loads, so that texts are measured in them. */
   fonts?: readonly string[];
-  /** Where images are fetched from, relative to the page (default "assets/images/"). */
+  /** Where images are fetched from (default: the game's "assets/images/" folder, see defaultImageBase). */
   imageBase?: string;
   /** Told when loading or a frame fails; the loop stops. */
   onError?: (error: unknown) => void;
