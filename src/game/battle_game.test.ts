@@ -39,12 +39,14 @@ interface SetupOptions {
   seed?: number;
   manual?: boolean;
   level?: number;
+  /** Replaces the stage's line-up (a legend fight). */
+  rivals?: BattleUnit[];
 }
 
-function makeSetup({ stage = 3, seed = 7, manual = false, level = 5 }: SetupOptions = {}): BattleSetup {
+function makeSetup({ stage = 3, seed = 7, manual = false, level = 5, rivals: lineup }: SetupOptions = {}): BattleSetup {
   const s = stageAt(stage);
   const players = team(level);
-  const rivals = s.unitsAgainst(players.map((u) => u.creature));
+  const rivals = lineup ?? s.unitsAgainst(players.map((u) => u.creature));
   let session: BattleSession | null = null;
   if (manual) {
     session = new BattleSession(players, rivals, seed, { manual: true });
@@ -560,22 +562,29 @@ describe('BattleGame: playing the events', () => {
     expect(t.position.y).toBeGreaterThanOrEqual(24);
   });
 
-  it.each<[string, number, string, number, string | undefined, Sfx]>([
-    ['a plain stage', 3, stageAt(3).rivalName, 0xfffff4e0, undefined, Sfx.ready],
-    ['a boss stage', 5, `Boss: ${stageAt(5).rivalName}`, 0xffffb63d, undefined, Sfx.bossIntro],
-    ['the final boss', 50, `Boss: ${stageAt(50).rivalName}`, 0xffffb63d, 'Enrage \u00b7 Second wind', Sfx.bossIntro],
-  ])('introduces %s', async (_name, stage, title, colour, modifiers, sound) => {
-    const setup = makeSetup({ stage, seed: 2, level: 12 });
-    const audio = silentAudio();
-    const spy = vi.spyOn(audio, 'play');
-    const game = new BattleGame({ audio, juice: new Juice(false), onEvent: () => {}, onFinish: () => {}, setup });
-    await loadHeadless(game);
-    frame({ game, events: [], finishes: [], audio, frame: 0 }, 0);
-    const lines = game.world.children.filter((c): c is FloatingText => c instanceof FloatingText);
-    expect(lines.map((t) => t.text)).toEqual([title, 'Get ready!', ...(modifiers ? [modifiers] : [])]);
-    expect(lines[0].colour).toBe(colour);
-    expect(spy.mock.calls[0][0]).toBe(sound);
-    expect(game.director!.zoom).toBe(stageAt(stage).isBoss ? 1.35 : 1);
+  const legend = () => [new BattleUnit(creatureById('legend_nyx'), 10, { boss: true })];
+  it.each<[string, number, BattleUnit[] | undefined, string, number, string | undefined, Sfx, boolean]>([
+    ['a plain stage', 3, undefined, stageAt(3).rivalName, 0xfffff4e0, undefined, Sfx.ready, false],
+    ['a boss stage', 5, undefined, `Boss: ${stageAt(5).rivalName}`, 0xffffb63d, undefined, Sfx.bossIntro, true],
+    ['the final boss', 50, undefined, `Boss: ${stageAt(50).rivalName}`, 0xffffb63d, 'Enrage \u00b7 Second wind', Sfx.bossIntro, true],
+    ['a legend on a plain stage', 3, legend(), stageAt(3).rivalName, 0xfffff4e0, undefined, Sfx.ready, true],
+  ])('introduces %s', async (_name, stage, rivals, title, colour, modifiers, sound, revealed) => {
+    const setup = makeSetup({ stage, seed: 2, level: 12, rivals });
+    for (const reduce of [false, true]) {
+      const audio = silentAudio();
+      const spy = vi.spyOn(audio, 'play');
+      const game = new BattleGame({ audio, juice: new Juice(reduce), onEvent: () => {}, onFinish: () => {}, setup });
+      await loadHeadless(game);
+      frame({ game, events: [], finishes: [], audio, frame: 0 }, 0);
+      const lines = game.world.children.filter((c): c is FloatingText => c instanceof FloatingText);
+      expect(lines.map((t) => t.text)).toEqual([title, 'Get ready!', ...(modifiers ? [modifiers] : [])]);
+      expect(lines[0].colour).toBe(colour);
+      expect(spy.mock.calls[0][0]).toBe(sound);
+      expect(game.director!.zoom).toBe(revealed && !reduce ? 1.35 : 1);
+      const glows = game.world.children.filter((c): c is GlowPulse => c instanceof GlowPulse).map((g) => g.colour);
+      const entrance = stageAt(stage).isBoss ? (reduce ? [0xff1c1429] : [0xff1c1429, 0xfffff4e0]) : [];
+      expect(glows).toEqual(entrance);
+    }
   });
 
   it('raises the shields of shielded creatures as they enter', async () => {
