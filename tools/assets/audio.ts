@@ -220,9 +220,33 @@ export class Mix {
   }
 }
 
+/**
+ * Brings a buffer toward a loudness: raises it (by at most `maxGain`) until its
+ * RMS level reaches `targetDb`, rounding off the peaks that would then stick out
+ * with a soft knee. Sample by sample, so a loop stays seamless.
+ */
+function level(d: Float32Array, targetDb: number, maxGain: number): void {
+  let peak = 0;
+  let ss = 0;
+  for (const v of d) {
+    peak = Math.max(peak, Math.abs(v));
+    ss += v * v;
+  }
+  if (peak === 0) return;
+  const rms = Math.sqrt(ss / d.length) / peak;
+  const gain = Math.min(maxGain, Math.max(1, Math.pow(10, targetDb / 20) / rms));
+  const knee = 0.55;
+  for (let i = 0; i < d.length; i++) {
+    const x = (d[i] / peak) * gain;
+    const a = Math.abs(x);
+    d[i] = a <= knee ? x : Math.sign(x) * (knee + (1 - knee) * Math.tanh((a - knee) / (1 - knee)));
+  }
+}
+
 /** Scales a buffer to the peak level and fades its ends (effects only: loops keep their ends). */
 export function finish(track: Mix, fades = true): Float32Array {
   const d = track.data;
+  level(d, fades ? -15 : -14, fades ? 3 : 5);
   if (fades) {
     const fin = Math.round(0.004 * RATE);
     const fout = Math.round(0.015 * RATE);
@@ -280,12 +304,18 @@ export const effects: Record<string, { seconds: number; make: (t: Mix) => void }
   reveal_legendary: { seconds: 1.9, make: (t) => { t.timpani(0, 65, 0.6); t.pad(0, 1.5, [48, 55, 60, 64, 67], 0.06, 'saw', 0.15); for (let i = 0; i < 10; i++) t.bell(0.1 + i * 0.07, midi(84 + [0, 4, 7, 12, 16, 19, 24, 19, 16, 12][i]), 0.12, 4); t.noise(0, 1.6, { from: 6000, to: 11000, mode: 'high', vol: 0.06, attack: 0.4, decay: 1 }); } },
 };
 
+/** Effects that would sound louder than the rest at the same peak (dense buzzes and tones), in dB. */
+const trim: Record<string, number> = { ui_deny: -5, lose: -3, coin: -3, ui_back: -2, ui_tap: -1, boss_rage: -1 };
+
 export function makeEffect(stem: string): Float32Array {
   const e = effects[stem];
   if (!e) throw new Error(`no sound made for ${stem}`);
   const t = new Mix(e.seconds);
   e.make(t);
-  return finish(t);
+  const d = finish(t);
+  const g = Math.pow(10, (trim[stem] ?? 0) / 20);
+  for (let i = 0; i < d.length; i++) d[i] *= g;
+  return d;
 }
 
 // ---- music -------------------------------------------------------------------

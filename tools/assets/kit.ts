@@ -131,6 +131,8 @@ export class Kit {
    * when attacking, squeezed shut when hit.
    */
   eyes(x: number, y: number, r: number, gap = r * 2.3, opts: { fierce?: boolean; glow?: string; single?: boolean } = {}): string {
+    // Small creatures get bigger eyes, large ones a little smaller: the same face reads as a baby or a brute.
+    r *= { small: 1.12, medium: 1, large: 0.93 }[this.look.size];
     const list: [number, number, number][] = opts.single ? [[x, y, r]] : [[x - gap, y + r * 0.05, r * 0.86], [x, y, r]];
     let s = '';
     for (const [ex, ey, er] of list) {
@@ -347,6 +349,11 @@ export function posed(k: Kit, art: string): string {
       const cy = 110;
       extra += `<path d="M${n(cx + Math.cos(a) * 8)} ${n(cy + Math.sin(a) * 22)} L${n(cx + Math.cos(a) * 22)} ${n(cy + Math.sin(a) * 38)}" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" opacity="0.85"/>`;
     }
+  }
+  // Rare creatures glint.
+  if (k.look.rarity === 'rare' || k.look.rarity === 'legend') {
+    const glint = k.look.gild ? '#FFD36B' : '#FFFFFF';
+    art += k.sparkle(58, 62, 9, glint, 0.95) + k.sparkle(80, 40, 5, glint, 0.8);
   }
   const inner = g(art, `translate(${MID} 246) scale(${s}) translate(${-MID} ${-GROUND})`);
   return extra + g(inner, lean || undefined);
