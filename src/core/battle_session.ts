@@ -3,7 +3,7 @@ import {
   BattleEnded as BattleEndedEvent, BattleResult, Blocked as BlockedEvent, Burned as BurnedEvent, Damaged as DamagedEvent,
   DamageKind as DamageKinds, Dodged as DodgedEvent, Fainted as FaintedEvent, Healed as HealedEvent,
   ModifierTriggered as ModifierTriggeredEvent, MoveKind as MoveKinds, MoveUsed as MoveUsedEvent, Outcome, RoundStarted as RoundStartedEvent,
-  Side, StatusApplied as StatusAppliedEvent, Status, SuperCharged as SuperChargedEvent, TurnSkipped as TurnSkippedEvent,
+  Side, StatusApplied as StatusAppliedEvent, Status as Statuses, SuperCharged as SuperChargedEvent, TurnSkipped as TurnSkippedEvent,
   TurnStarted as TurnStartedEvent, UnitRef, matchupOf,
 } from './battle_events';
 import type { AnyBattleEvent, DamageKind as DamageKindT, MoveKind as MoveKindT } from './battle_events';
@@ -29,6 +29,7 @@ const BossModifier = BossModifiers;
 const DamageKind = DamageKinds;
 const MoveKind = MoveKinds;
 const SpecialEffect = SpecialEffects;
+const Status = Statuses;
 const AbilityTriggered = AbilityTriggeredEvent;
 const Attacked = AttackedEvent;
 const AttackBoosted = AttackBoostedEvent;
@@ -48,6 +49,8 @@ const TurnSkipped = TurnSkippedEvent;
 const TurnStarted = TurnStartedEvent;
 const multipliers = affinityMultipliers;
 const effectOf = specialEffectOf;
+const nameOfSpecial = specialName;
+const nameOfSuper = superMoveName;
 const round = roundHalfAway;
 const half = halve;
 const PLAYER = Side.player;
@@ -228,7 +231,9 @@ export class BattleSession {
   finished = false;
   private roundOver = true;
   private round = 0;
-  private readonly turnOrder: Fighter[] = [];
+  /** The fighters acting this round, in order: the first `turnCount` entries (the array is reused). */
+  private readonly turnOrder: Fighter[];
+  private turnCount = 0;
   private turnIndex = 0;
   private waitingFighter: Fighter | undefined;
   private decision: Decision | undefined;
@@ -255,6 +260,7 @@ export class BattleSession {
     this.playerFighters = player;
     this.rivalFighters = rival;
     this.everyone = [...player, ...rival];
+    this.turnOrder = [...this.everyone];
     this.living[0] = player.filter((f) => f.hp >= 1).length;
     this.living[1] = rival.filter((f) => f.hp >= 1).length;
     this.random = random ?? new SeededRandom(seed);
@@ -290,7 +296,7 @@ export class BattleSession {
     }
     for (;;) {
       if (this.finished) return this.eventLog.slice(start);
-      if (this.turnIndex < this.turnOrder.length) {
+      if (this.turnIndex < this.turnCount) {
         if (this.over()) break;
         const f = this.turnOrder[this.turnIndex];
         if (f.hp < 1) {
@@ -394,19 +400,21 @@ export class BattleSession {
 
   private buildTurnOrder(): void {
     const order = this.turnOrder;
-    order.length = 0;
+    const everyone = this.everyone;
     const firstRound = this.round === 1;
-    for (const f of this.everyone) {
+    let count = 0;
+    for (let k = 0; k < everyone.length; k++) {
+      const f = everyone[k];
       if (f.hp < 1) continue;
       // Insertion sort: at most six fighters, and the keys make the order total.
-      let i = order.length;
-      order.push(f);
+      let i = count++;
       while (i > 0 && before(f, order[i - 1], firstRound)) {
         order[i] = order[i - 1];
         i--;
       }
       order[i] = f;
     }
+    this.turnCount = count;
   }
 
   private enrage(): void {
@@ -419,8 +427,10 @@ export class BattleSession {
   }
 
   private endOfRound(): void {
-    for (const f of this.everyone) {
+    const everyone = this.everyone;
+    for (let k = 0; k < everyone.length; k++) {
       if (this.over()) return;
+      const f = everyone[k];
       if (f.hp >= 1 && f.has(CLEANSE) && f.afflicted) {
         f.burnRounds = 0;
         f.poisonStacks = 0;
@@ -464,8 +474,9 @@ export class BattleSession {
 
   private auto(f: Fighter): void {
     const t = this.targetFor(f);
+    const foes = f.foes;
     let n = 0;
-    for (const g of f.foes) if (g.hp >= 1) n++;
+    for (let k = 0; k < foes.length; k++) if (foes[k].hp >= 1) n++;
     if (f.superCharge >= SUPER_FULL && (n > 1 || round(this.attackPower(f) * SUPER_POWER) >= t.hp)) {
       this.autoKind = MoveKind.superMove;
       this.autoTarget = t;
@@ -507,12 +518,12 @@ export class BattleSession {
       this.charge(f);
     } else if (kind === MoveKind.special) {
       f.cooldown = SPECIAL_COOLDOWN;
-      this.emit(new MoveUsed(f.ref, MoveKind.special, specialName(f.unit.creature, f.ability), f.ability));
+      this.emit(new MoveUsed(f.ref, MoveKind.special, nameOfSpecial(f.unit.creature, f.ability), f.ability));
       this.special(f, target);
       this.charge(f);
     } else {
       f.superCharge = 0;
-      this.emit(new MoveUsed(f.ref, MoveKind.superMove, superMoveName(f.unit.creature.affinity), Ability.none));
+      this.emit(new MoveUsed(f.ref, MoveKind.superMove, nameOfSuper(f.unit.creature.affinity), Ability.none));
       const foes = f.foes;
       // The foes living now; a foe that falls meanwhile (to splash) is skipped.
       let living = 0;
