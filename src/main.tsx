@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './style/fonts.css';
 import './style/base.css';
 
 function App() {

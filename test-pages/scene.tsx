@@ -2,6 +2,7 @@
 // It prepares the fight through GameController on an in-memory store holding a late-game save.
 // Query: ?stage=50&seed=12345&speed=2&manual=0&reduced=0
 import { createRoot } from 'react-dom/client';
+import '../src/style/fonts.css';
 import { Difficulty } from '../src/core/stages';
 import { SeededRandom } from '../src/core/random';
 import { SilentPlayEvents } from '../src/core/play_events';
@@ -36,6 +37,8 @@ async function start(): Promise<void> {
     const value = Number(query.get(name));
     return query.has(name) && Number.isFinite(value) ? value : fallback;
   };
+  // Texts are measured once when they are made: the faces must be there first.
+  await Promise.all(['700 16px Fredoka', '900 16px Fredoka', '700 16px Nunito'].map((font) => document.fonts.load(font)));
   const stage = number('stage', 50);
   const seed = number('seed', 12345);
   const speed = number('speed', 1);
