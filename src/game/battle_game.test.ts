@@ -227,6 +227,13 @@ describe('BattleGame: a computed battle', () => {
       } else {
         expect(advance).toBeCloseTo(speed * dt, 12);
       }
+      if (reduce) {
+        // Reduced motion: the camera never moves, zooms or tilts.
+        const vf = game.camera.viewfinder;
+        expect([vf.zoom, Math.abs(vf.angle), game.shake!.trauma, game.slowMoLeft]).toEqual([1, 0, 0, 0]);
+        expect(vf.position.x).toBeCloseTo(180, 9);
+        expect(vf.position.y).toBeCloseTo(270, 9);
+      }
       if (played === 0 && s.events.length > 0) {
         firstBeatFrame = s.frame;
         expect(before).toBeLessThan(1.6);
