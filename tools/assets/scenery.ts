@@ -206,6 +206,11 @@ export function chest(kind: string, open: boolean, size = 256): string {
     for (const x of [72, 184]) s += `<path d="M${x - 12} 124 L${x - 14} ${x < 128 ? 46 : 46} L${x + 10} ${x < 128 ? 42 : 44} L${x + 12} 124 Z" fill="url(#band)" ${stroke(5)}/>`;
     s += `<path d="M40 120 H216 V140 H40 Z" fill="${darken(L.wood, 0.5)}" ${stroke(7)}/>`;
     s += `<ellipse cx="128" cy="128" rx="80" ry="14" fill="${L.glow}"/>`;
+    // Treasure peeking over the rim.
+    for (const [x, y, r] of [[96, 122, 13], [122, 116, 15], [152, 120, 13], [174, 126, 11], [80, 128, 10]] as [number, number, number][]) {
+      s += `<ellipse cx="${x}" cy="${y}" rx="${r}" ry="${r * 0.8}" fill="#FFC94A" ${stroke(4)}/><ellipse cx="${x - r * 0.25}" cy="${y - r * 0.25}" rx="${r * 0.35}" ry="${r * 0.22}" fill="#FFF0B3"/>`;
+    }
+    s += `<path d="${polygon([[138, 96], [148, 108], [138, 122], [128, 108]])}" fill="${L.gem}" ${stroke(4)}/>`;
   } else {
     s += `<path d="M36 132 Q36 70 128 66 Q220 70 220 132 Z" fill="url(#wood)" ${stroke(7)}/>`;
     s += `<path d="M36 132 Q36 70 128 66 Q220 70 220 132" fill="none" stroke="#FFFFFF" stroke-width="6" opacity="0.2" transform="translate(0 10) scale(1 0.9)"/>`;
