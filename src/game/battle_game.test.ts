@@ -398,6 +398,9 @@ describe('BattleGame: impacts', () => {
     frame(s, 0);
     const added = game.world.children.filter((c) => !before.has(c));
     expect(sparkCounts(s).filter((_, i, all) => i >= all.length - want.sparks.length)).toEqual(want.sparks);
+    // Emberkit's hits throw embers; thorns leaves.
+    const sparks = added.filter((c): c is ParticleSystemComponent => c instanceof ParticleSystemComponent && c.priority === 50);
+    expect(sparks[0].particles[0].constructor.name).toBe(event.kind === DamageKind.thorns ? 'Leaf' : 'Ember');
     expect(added.filter((c) => c.priority === 1 && c.constructor.name === 'CircleComponent')).toHaveLength(want.dust);
     expect(shake.trauma).toBeCloseTo(want.trauma, 9);
     expect(shake.kickOffset.length > 0).toBe(want.kicked);

@@ -20,7 +20,7 @@ import type { PooledGameAudio } from './audio';
 import type { BattleSetup } from './battle_setup';
 import { burst, SparkShape } from './components/burst';
 import { CameraDirector } from './components/camera_director';
-import { CreatureActor, Mark, affinityColour, affinityTint } from './components/creature_actor';
+import { CreatureActor, Mark, affinityColour, affinityShape, affinityTint } from './components/creature_actor';
 import type { Box } from './components/creature_actor';
 import { FloatingText } from './components/floating_text';
 import { FieldDim, FxMotion, PaintedFx, SuperBanner } from './components/move_fx';
@@ -820,8 +820,7 @@ export class BattleGame extends Game {
         return SparkShape.leaf;
       default: {
         const a = this.lastAttacker;
-        if (!a) return SparkShape.dot;
-        return [SparkShape.ember, SparkShape.leaf, SparkShape.droplet, SparkShape.ray, SparkShape.wisp][a.unit.creature.affinity.index];
+        return a ? affinityShape(a.unit.creature.affinity) : SparkShape.dot;
       }
     }
   }
