@@ -337,7 +337,7 @@ interface SongKit {
   melody: (bars: number, opts: { low: number; high: number; rhythm: number[][]; seed: number }) => [number, number, number][];
 }
 
-function songKit(song: Song): SongKit {
+export function songKit(song: Song): SongKit {
   const beat = 60 / song.bpm;
   const chordAt = (bar: number) => song.chords[bar % song.chords.length];
   const melody = (bars: number, opts: { low: number; high: number; rhythm: number[][]; seed: number }) => {

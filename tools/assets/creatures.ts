@@ -687,8 +687,8 @@ export const plans: Record<string, Plan> = {
       const leaves = (x: number) => k.leaf(x - 10, 232, 50, 18, -70) + k.leaf(x + 10, 232, 50, 18, 70) + k.leaf(x, 232, 40, 16, -20);
       if (st === 0) {
         s += leaves(124);
-        s += k.line('M124 232 L124 196', '#3E8E4A', 10);
-        s += pitcher(124, 190, 1.2, true);
+        s += k.line('M124 232 L124 200', '#3E8E4A', 12);
+        s += pitcher(124, 196, 1.5, true);
         return s;
       }
       if (st === 1) {
