@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { Zone } from '../../src/core/stages';
 import { Sfx, Track } from '../../src/game/audio';
 import { BattleGame } from '../../src/game/battle_game';
 import { decodeWav, encodeWav } from './audio';
-import { assetsDir, generate, upToDate } from './generate';
+import { assetsDir, generate, root, upToDate } from './generate';
 import { fontFiles, iconNames, TITLE_FILE } from './manifest';
 
 const image = (f: string) => join(assetsDir, 'images', f);
@@ -147,6 +147,38 @@ describe('sounds and music', () => {
     const wav = decodeWav(encodeWav(new Float32Array([0, 0.5, -0.5, 1, -1])));
     expect([...wav.samples]).toEqual([0, 16384, -16383, 32767, -32767]);
     expect(() => decodeWav(Buffer.from('RIFF0000WAVEjunk'))).toThrow();
+  });
+});
+
+/** Source files of the game (tests excluded). */
+function gameSources(dir = join(root, 'src')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return gameSources(p);
+    return /\.(ts|tsx|css)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+
+describe('names the game code spells out', () => {
+  it('every icon or effect image named literally in the code exists', () => {
+    const named = new Set<string>();
+    for (const f of gameSources()) {
+      for (const m of readFileSync(f, 'utf8').matchAll(/['"`](?:assets\/images\/)?((?:ic|fx|chest|arena|title)_[a-z0-9_]+)(\.(?:png|webp))?['"`]/g)) {
+        named.add(m[2] ? m[1] + m[2] : m[1]);
+      }
+    }
+    // Sound stems share the prefix (chest_crack_1, chest_burst): those are sounds, not pictures.
+    for (const sfx of Sfx.values) named.delete(sfx.stem);
+    expect(named.size).toBeGreaterThan(5);
+    const missing = [...named].filter((n) => (/\.(png|webp)$/.test(n) ? !existsSync(image(n)) : !existsSync(image(`${n}.png`)) && !existsSync(image(`${n}.webp`))));
+    expect(missing).toEqual([]);
+  });
+
+  it('every font file the style sheets load exists', () => {
+    const css = gameSources().filter((f) => f.endsWith('.css')).map((f) => readFileSync(f, 'utf8')).join('\n');
+    const fonts = [...css.matchAll(/assets\/fonts\/([\w.-]+\.woff2)/g)].map((m) => m[1]);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((f) => !existsSync(join(assetsDir, 'fonts', f)))).toEqual([]);
   });
 });
 
