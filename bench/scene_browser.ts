@@ -27,9 +27,9 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}test-pages/scene.html?stage=50&seed=424242&speed=2`);
     await page.waitForFunction(() => (window as unknown as { scene: { finished: number; errors: string[] } }).scene.finished > 0
       || (window as unknown as { scene: { errors: string[] } }).scene.errors.length > 0, undefined, { timeout: 240_000, polling: 500 });
-    const { frames, errors } = await page.evaluate(() => {
-      const p = (window as unknown as { scene: { frameMs: number[]; errors: string[] } }).scene;
-      return { frames: [...p.frameMs], errors: [...p.errors] };
+    const { frames, updates, renders, errors } = await page.evaluate(() => {
+      const p = (window as unknown as { scene: { frameMs: number[]; updateMs: number[]; renderMs: number[]; errors: string[] } }).scene;
+      return { frames: [...p.frameMs], updates: [...p.updateMs], renders: [...p.renderMs], errors: [...p.errors] };
     });
     if (errors.length > 0) throw new Error(`the scene failed: ${errors.join('; ')}`);
     const sorted = frames.slice(1).sort((a, b) => a - b);
@@ -39,6 +39,10 @@ async function main(): Promise<void> {
     console.log(`  median  ${fmt(percentile(sorted, 50))}`);
     console.log(`  p95     ${fmt(percentile(sorted, 95))}   (goal: at most 8 ms)`);
     console.log(`  worst   ${fmt(sorted[sorted.length - 1])}`);
+    for (const [name, list] of [['update', updates], ['render', renders]] as const) {
+      const part = list.slice(1).sort((a, b) => a - b);
+      console.log(`  ${name}: median ${fmt(percentile(part, 50))}, p95 ${fmt(percentile(part, 95))}, worst ${fmt(part[part.length - 1])}`);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -24,11 +24,13 @@ interface SceneProbe {
   events: number;
   lines: string[];
   frameMs: number[];
+  updateMs: number[];
+  renderMs: number[];
   errors: string[];
   game?: BattleGame;
 }
 
-const probe: SceneProbe = { ready: false, finished: 0, events: 0, lines: [], frameMs: [], errors: [] };
+const probe: SceneProbe = { ready: false, finished: 0, events: 0, lines: [], frameMs: [], updateMs: [], renderMs: [], errors: [] };
 (window as unknown as { scene: SceneProbe }).scene = probe;
 
 async function start(): Promise<void> {
@@ -76,13 +78,20 @@ async function start(): Promise<void> {
   const step = game.step.bind(game);
   const renderFrame = game.renderFrame.bind(game);
   let started = 0;
+  let updated = 0;
   game.step = (dt: number) => {
     started = performance.now();
     step(dt);
+    updated = performance.now();
   };
   game.renderFrame = (ctx) => {
     renderFrame(ctx);
-    if (started > 0) probe.frameMs.push(performance.now() - started);
+    if (started > 0) {
+      const end = performance.now();
+      probe.frameMs.push(end - started);
+      probe.updateMs.push(updated - started);
+      probe.renderMs.push(end - updated);
+    }
     started = 0;
     probe.ready = true;
   };
