@@ -55,8 +55,12 @@ describe('creature sprites', () => {
       expect(w).toBe(h);
       expect(w).toBeGreaterThanOrEqual(190);
       for (const i of [0, w - 1, (h - 1) * w, h * w - 1]) expect(a[i]).toBe(0);
+      // Nothing is cut off at the sides or the top (the feet may touch the bottom).
+      let edge = 0;
+      for (let i = 0; i < h; i++) edge += (a[i * w] > 40 ? 1 : 0) + (a[i * w + w - 1] > 40 ? 1 : 0) + (a[i] > 40 ? 1 : 0);
+      expect(edge).toBe(0);
       const solid = a.reduce((s, v) => s + (v > 128 ? 1 : 0), 0) / (w * h);
-      expect(solid).toBeGreaterThan(0.08);
+      expect(solid).toBeGreaterThan(0.05);
       expect(solid).toBeLessThan(0.75);
     }
     // Idle: the lowest solid row is near the bottom (floaters hover a little) and the mass is centred.

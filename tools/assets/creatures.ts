@@ -110,10 +110,10 @@ export const plans: Record<string, Plan> = {
       const st = k.stage;
       const lift = [0, 12, 20][st];
       const by = 196 - lift;
-      const tails = st === 2 ? [-20, 0, 20] : [0];
+      const tails = st === 2 ? [-13, 0, 13] : [0];
       let tail = '';
       for (const t of tails) {
-        const tx = 50 - st * 4;
+        const tx = st === 2 ? 62 : 52;
         const ty = 124 - lift;
         const rot = `rotate(${t} 86 ${by - 6})`;
         tail += g(drop(k, 86, by - 6, tx, ty, 44 + st * 8, k.body) + k.shape(`M${tx - 8} ${ty + 12} Q${tx} ${ty + 26} ${tx + 14} ${ty + 14} L${tx + 4} ${ty + 2} Z`, '#FFF4E0', 3), rot);
@@ -127,7 +127,7 @@ export const plans: Record<string, Plan> = {
       let neck = '';
       if (st >= 1) neck += drop(k, hx - 22, hy + 8, hx - 8, hy + 58, 46, k.c.belly, 4);
       if (st === 2) neck += k.flame(hx - 44, hy + 14, 54, 36, -42, FIRE_OUT) + k.flame(hx - 32, hy - 8, 46, 30, -22, FIRE_OUT);
-      return quad(k, {
+      const drawn = quad(k, {
         body: [114, by, 54 + st * 4, 30 + st * 3],
         head: [hx, hy, hr],
         legW: 17 + st * 2,
@@ -139,6 +139,7 @@ export const plans: Record<string, Plan> = {
         eye: [hr * 0.12, -hr * 0.08, hr * 0.32, hr * 0.62],
         mouth: [hr * 0.55, hr * 0.58, hr * 0.15, st ? 'fang' : 'smile'],
       });
+      return st === 2 ? g(drawn, 'translate(7 0)') : drawn;
     },
   },
   // A drifting ember that pops when excited.
@@ -231,7 +232,10 @@ export const plans: Record<string, Plan> = {
       if (st >= 1) spots.push([cx - 34, cy + 6, 7], [cx + 30, cy - 44, 5]);
       for (const [x, y, r] of spots) s += k.circle(x, y, r, k.acc, 3) + `<circle cx="${x - r * 0.3}" cy="${y - r * 0.3}" r="${r * 0.35}" fill="#FFF0B3"/>`;
       s += k.ellipse(cx - w * 0.5, cy + 14, 30, 24, k.body) + k.ellipse(cx - w * 0.35, cy + 38, 26, 8, k.body);
-      s += k.leg(cx + w * 0.55, cy - 4, 22, true, false);
+      // Front feet, splayed toad-style.
+      const fx = cx + w * 0.55 + (k.attack ? 10 : k.hit ? -6 : 0);
+      s += k.shape(`M${fx - 14} ${cy + 10} Q${fx - 18} ${cy + 30} ${fx - 10} 234 L${fx + 26} 234 Q${fx + 30} 226 ${fx + 12} 222 Q${fx + 8} ${cy + 14} ${fx + 6} ${cy + 6} Z`, k.body);
+      s += k.line(`M${fx + 6} 234 l0 -6 M${fx + 16} 234 l0 -6`, k.inkC, 3);
       // Eye bumps on top of the head.
       const ex = cx + w * 0.45;
       const ey = cy - h * 0.9;
@@ -1319,11 +1323,11 @@ function fallback(k: Kit): string {
 }
 
 /** The SVG of one creature form in one pose. */
-export function creatureSvg(look: CreatureLook, pose: PoseName, px = 256): string {
+export function creatureSvg(look: CreatureLook, pose: PoseName, px = 256, fit = 1): string {
   const plan = plans[look.baseId];
   const k = new Kit(look, pose, plan?.colours?.(look) ?? {});
   const art = plan ? plan.draw(k) : fallback(k);
-  const body = `<g transform="scale(${n(px / 256)})">${posed(k, art)}</g>`;
+  const body = `<g transform="scale(${n(px / 256)})">${posed(k, art, fit)}</g>`;
   return svgDoc(px, px, k.defs.join(''), body);
 }
 

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { encodeWav, makeEffect, makeSong } from './audio';
 import { creatureSvg } from './creatures';
+import { fitScale } from './fit';
 import {
   arenaFiles, chestFiles, creatureLooks, fontFiles, fxFiles, iconNames, imageFiles, licenceFiles, musicFiles, sfxFiles, spriteFiles, TITLE_FILE,
 } from './manifest';
@@ -85,8 +86,10 @@ async function writeImages(): Promise<void> {
   const jobs: (() => Promise<void>)[] = [];
   for (const look of creatureLooks()) {
     const files = spriteFiles(look.artId);
-    (['idle', 'attack', 'hit'] as PoseName[]).forEach((pose, i) => {
-      jobs.push(() => webp(creatureSvg(look, pose, SPRITE_PX), join(dirs.images, files[i]), { quality: 88 }));
+    jobs.push(async () => {
+      const fit = await fitScale(look);
+      await Promise.all((['idle', 'attack', 'hit'] as PoseName[]).map((pose, i) =>
+        webp(creatureSvg(look, pose, SPRITE_PX, fit), join(dirs.images, files[i]), { quality: 88 })));
     });
   }
   for (const f of fxFiles()) {
@@ -116,7 +119,7 @@ async function writeTitle(file: string): Promise<void> {
   const place: [number, number, number][] = [[0.21, 0.72, 300], [0.5, 0.685, 330], [0.79, 0.72, 300]];
   const layers = await Promise.all(looks.slice(0, 3).map(async (look, i) => {
     const [fx, fy, px] = place[i];
-    let img = sharp(Buffer.from(creatureSvg(look, 'idle', px)));
+    let img = sharp(Buffer.from(creatureSvg(look, 'idle', px, await fitScale(look))));
     if (fx > 0.6) img = img.flop();
     return { input: await img.png().toBuffer(), left: Math.round(TITLE_W * fx - px / 2), top: Math.round(TITLE_H * fy - px) };
   }));

@@ -328,12 +328,12 @@ export class Kit {
 }
 
 /** Wraps a drawing in its pose: the lunge leans forward, the recoil leans back. */
-export function posed(k: Kit, art: string): string {
+export function posed(k: Kit, art: string, fit = 1): string {
   const s = [0.88, 0.92, 0.96][Math.max(0, Math.min(2, k.stage))];
   let lean = '';
   let extra = '';
   if (k.attack) {
-    lean = `translate(16 0) rotate(9 ${MID} 246) translate(${MID} 246) scale(1.05 0.96) translate(${-MID} -246)`;
+    lean = `translate(8 0) rotate(9 ${MID} 246) translate(${MID} 246) scale(1.05 0.96) translate(${-MID} -246)`;
     // Speed streaks trailing behind the lunge.
     for (let i = 0; i < 3; i++) {
       const y = 120 + i * 34;
@@ -341,7 +341,7 @@ export function posed(k: Kit, art: string): string {
       extra += `<path d="M${x} ${y} L${x + 34 - i * 6} ${y}" stroke="#FFFFFF" stroke-width="${6 - i}" stroke-linecap="round" opacity="0.65"/>`;
     }
   } else if (k.hit) {
-    lean = `translate(-14 0) rotate(-11 ${MID} 246) translate(${MID} 246) scale(0.96 0.97) translate(${-MID} -246)`;
+    lean = `translate(-6 0) rotate(-11 ${MID} 246) translate(${MID} 246) scale(0.96 0.97) translate(${-MID} -246)`;
     // Recoil marks in front, where the blow came from.
     for (let i = 0; i < 3; i++) {
       const a = ((-40 + i * 40) * Math.PI) / 180;
@@ -356,5 +356,6 @@ export function posed(k: Kit, art: string): string {
     art += k.sparkle(58, 62, 9, glint, 0.95) + k.sparkle(80, 40, 5, glint, 0.8);
   }
   const inner = g(art, `translate(${MID} 246) scale(${s}) translate(${-MID} ${-GROUND})`);
-  return extra + g(inner, lean || undefined);
+  const out = extra + g(inner, lean || undefined);
+  return fit === 1 ? out : g(out, `translate(${MID} 246) scale(${n(fit)}) translate(${-MID} -246)`);
 }
