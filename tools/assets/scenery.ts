@@ -234,11 +234,25 @@ export function chest(kind: string, open: boolean, size = 256): string {
 export const ARENA_W = 720;
 export const ARENA_H = 1280;
 
-interface ArenaLook { sky: [string, string, string]; far: string; mid: string; ground: [string, string]; extra: (r: () => number) => string }
+interface ArenaLook { sky: [string, string, string]; far: string; mid: string; ground: [string, string]; extra: (r: () => number) => string; front?: (r: () => number) => string }
 
 const arenaLooks: Record<string, ArenaLook> = {
   hollow: {
     sky: ['#2E5A4A', '#6FAE7A', '#CDE8B0'], far: '#3F7A58', mid: '#2F6446', ground: ['#6CC070', '#3E8A4E'],
+    front: (r) => {
+      let s = '';
+      for (const [x, y, k] of [[70, 760, 22], [110, 790, 15], [640, 770, 26], [600, 800, 16], [60, 1150, 30], [670, 1120, 24]] as [number, number, number][]) {
+        s += `<path d="M${x - 5} ${y} L${x - 5} ${y - k} L${x + 5} ${y - k} L${x + 5} ${y}Z" fill="#FFF4E0" ${stroke(3)}/><path d="M${x - k} ${y - k} Q${x} ${y - k * 2.3} ${x + k} ${y - k} Z" fill="#F26B4E" ${stroke(3)}/><circle cx="${x - k * 0.3}" cy="${y - k * 1.35}" r="${k * 0.15}" fill="#FFF4E0"/>`;
+      }
+      for (let i = 0; i < 30; i++) {
+        const x = r() * 720;
+        const y = 720 + r() * 540;
+        if (x > 160 && x < 560 && y < 1140) continue;
+        s += `<path d="M${n(x)} ${n(y)} l-6 -18 M${n(x)} ${n(y)} l2 -22 M${n(x)} ${n(y)} l8 -16" stroke="#4F9A55" stroke-width="4" stroke-linecap="round"/>`;
+      }
+      for (let i = 0; i < 10; i++) s += `<circle cx="${n(r() * 720)}" cy="${n(730 + r() * 520)}" r="5" fill="${i % 2 ? '#FFF4E0' : '#FF9EC4'}"/>`;
+      return s;
+    },
     extra: (r) => {
       let s = '';
       // Light shafts through the canopy, trees at the sides, mushrooms on the floor.
@@ -247,18 +261,24 @@ const arenaLooks: Record<string, ArenaLook> = {
         s += `<path d="M${x - 40} 760 Q${x - 20} 400 ${x - 30} 0 L${x + 50} 0 Q${x + 30} 400 ${x + 50} 760 Z" fill="#4A3426"/>`;
         s += `<circle cx="${x}" cy="120" r="170" fill="#2F6446"/><circle cx="${x + 40}" cy="260" r="120" fill="#3F7A58"/>`;
       }
-      for (let i = 0; i < 7; i++) {
-        const x = 60 + r() * 600;
-        const y = 800 + r() * 380;
-        const k = 14 + r() * 16;
-        s += `<path d="M${n(x - 3)} ${n(y)} L${n(x - 3)} ${n(y - k)} L${n(x + 3)} ${n(y - k)} L${n(x + 3)} ${n(y)}Z" fill="#FFF4E0"/><path d="M${n(x - k)} ${n(y - k)} Q${n(x)} ${n(y - k * 2.2)} ${n(x + k)} ${n(y - k)} Z" fill="#F26B4E"/>`;
-      }
       for (let i = 0; i < 24; i++) s += `<circle cx="${n(r() * 720)}" cy="${n(200 + r() * 600)}" r="${n(2 + r() * 3)}" fill="#FFF0B3" opacity="${n(0.4 + r() * 0.5)}"/>`;
       return s;
     },
   },
   ridge: {
     sky: ['#3A1A2A', '#B8442F', '#FFB070'], far: '#5A2A2A', mid: '#3A1E24', ground: ['#7A4038', '#4A2626'],
+    front: (r) => {
+      let s = '';
+      for (const [x, y, w] of [[60, 780, 70], [660, 800, 80], [40, 1180, 110], [690, 1150, 90]] as [number, number, number][]) {
+        s += `<path d="M${x - w / 2} ${y} L${x - w * 0.3} ${y - w * 0.55} L${x + w * 0.1} ${y - w * 0.7} L${x + w / 2} ${y - w * 0.2} L${x + w * 0.45} ${y} Z" fill="#4A2626" ${stroke(4)}/>`;
+      }
+      for (let i = 0; i < 5; i++) {
+        const x = 80 + r() * 560;
+        const y = 760 + r() * 460;
+        s += `<path d="M${n(x)} ${n(y)} l30 8 l18 -10 l26 12" fill="none" stroke="#FF8A3D" stroke-width="5" stroke-linecap="round" opacity="0.75"/>`;
+      }
+      return s;
+    },
     extra: (r) => {
       let s = `<circle cx="520" cy="330" r="90" fill="#FFD36B" opacity="0.5"/>`;
       s += `<path d="M330 640 L420 420 L470 470 L520 380 L600 640 Z" fill="#4A2226"/><path d="M505 400 L520 380 L535 400 Q520 420 505 400 Z" fill="#FFB63D"/>`;
@@ -270,6 +290,14 @@ const arenaLooks: Record<string, ArenaLook> = {
   },
   deep: {
     sky: ['#0F2A4A', '#2A6FA8', '#6EC3E8'], far: '#1E4F7A', mid: '#173E63', ground: ['#E2C99A', '#A88A5E'],
+    front: () => {
+      let s = '';
+      const star = (x: number, y: number, k: number) => `<path d="${polygon(starPoints(5, k, k * 0.45).map(([a, b]) => [a + x, b + y] as [number, number]))}" fill="#FF8A6A" ${stroke(3)}/>`;
+      s += star(80, 1120, 26) + star(650, 820, 18);
+      for (const [x, y] of [[620, 1160], [120, 800]] as [number, number][]) s += `<path d="M${x - 24} ${y} Q${x} ${y - 40} ${x + 24} ${y} Z" fill="#FFF4E0" ${stroke(3)}/><path d="M${x} ${y} L${x} ${y - 26} M${x - 12} ${y} L${x - 6} ${y - 22} M${x + 12} ${y} L${x + 6} ${y - 22}" stroke="#D9B382" stroke-width="3"/>`;
+      for (const x of [30, 700]) s += `<path d="M${x} 1280 Q${x + 30} 1100 ${x - 10} 940 Q${x + 20} 860 ${x} 760" fill="none" stroke="#3E8A6E" stroke-width="16" stroke-linecap="round"/>`;
+      return s;
+    },
     extra: (r) => {
       let s = '';
       for (let i = 0; i < 6; i++) s += `<path d="M${60 + i * 120} 0 L${110 + i * 120} 0 L${180 + i * 100} 760 L${120 + i * 100} 760 Z" fill="#BFF0FF" opacity="0.07"/>`;
@@ -283,6 +311,16 @@ const arenaLooks: Record<string, ArenaLook> = {
   },
   crest: {
     sky: ['#3C4F8A', '#8FB3E8', '#F2E7C9'], far: '#B9C6E0', mid: '#7D8DB5', ground: ['#D9D2C2', '#9C948A'],
+    front: (r) => {
+      let s = '';
+      for (let i = 0; i < 6; i++) {
+        const x = i < 3 ? 30 + r() * 120 : 570 + r() * 120;
+        const y = 760 + r() * 480;
+        s += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(40 + r() * 30)}" ry="${n(10 + r() * 6)}" fill="#FFFFFF" opacity="0.75"/>`;
+      }
+      for (const [x, y, w] of [[70, 800, 60], [650, 1180, 90]] as [number, number, number][]) s += `<path d="M${x - w / 2} ${y} L${x - w * 0.2} ${y - w * 0.6} L${x + w * 0.3} ${y - w * 0.5} L${x + w / 2} ${y} Z" fill="#8C8FA8" ${stroke(4)}/><path d="M${x - w * 0.2} ${y - w * 0.6} L${x + w * 0.3} ${y - w * 0.5} L${x + w * 0.05} ${y - w * 0.35} Z" fill="#FFFFFF"/>`;
+      return s;
+    },
     extra: (r) => {
       let s = `<circle cx="200" cy="300" r="70" fill="#FFF4C0" opacity="0.9"/>`;
       s += `<path d="M0 640 L140 380 L200 440 L300 300 L420 520 L520 360 L720 640 Z" fill="#E8ECF7" opacity="0.9"/>`;
@@ -298,6 +336,15 @@ const arenaLooks: Record<string, ArenaLook> = {
   },
   heart: {
     sky: ['#140E24', '#3A2A66', '#7A5AB8'], far: '#2E2350', mid: '#231A3E', ground: ['#4C3A6B', '#2A1F3D'],
+    front: (r) => {
+      // A faint rune circle on the floor and glowing mushrooms at its edges.
+      let s = `<ellipse cx="360" cy="920" rx="300" ry="120" fill="none" stroke="#C9B5FF" stroke-width="4" opacity="0.35"/><ellipse cx="360" cy="920" rx="250" ry="96" fill="none" stroke="#C9B5FF" stroke-width="2" stroke-dasharray="14 18" opacity="0.35"/>`;
+      for (const [x, y, k] of [[60, 780, 20], [660, 790, 24], [90, 1160, 26], [640, 1140, 22]] as [number, number, number][]) {
+        s += `<circle cx="${x}" cy="${y - k}" r="${k * 2}" fill="#C9B5FF" opacity="0.12"/><path d="M${x - 4} ${y} L${x - 4} ${y - k} L${x + 4} ${y - k} L${x + 4} ${y}Z" fill="#C9B5FF"/><path d="M${x - k} ${y - k} Q${x} ${y - k * 2.2} ${x + k} ${y - k} Z" fill="#8E6CF0" ${stroke(3)}/>`;
+      }
+      for (let i = 0; i < 14; i++) s += `<circle cx="${n(r() * 720)}" cy="${n(720 + r() * 520)}" r="${n(2 + r() * 2)}" fill="#FFD36B" opacity="0.7"/>`;
+      return s;
+    },
     extra: (r) => {
       let s = '';
       for (let i = 0; i < 70; i++) s += `<circle cx="${n(r() * 720)}" cy="${n(r() * 600)}" r="${n(0.8 + r() * 2.4)}" fill="#FFF4E0" opacity="${n(0.3 + r() * 0.7)}"/>`;
@@ -337,6 +384,7 @@ export function arena(zone: string): string {
     const y = horizon + 40 + r() * (H - horizon - 60);
     s += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(8 + r() * 18)}" ry="${n(3 + r() * 5)}" fill="${darken(L.ground[0], 0.25)}" opacity="0.35"/>`;
   }
+  s += L.front?.(r) ?? '';
   s += `<rect width="${W}" height="${H}" fill="url(#vignette)"/>`;
   return svgDoc(W, H, defs, s);
 }
