@@ -171,6 +171,19 @@ describe('WebAudioPlatform', () => {
     expect(ctx.live).toHaveLength(1);
   });
 
+  it.each([
+    ['pause', (m: WebAudioPlatform['music']) => m.pause()],
+    ['stop', (m: WebAudioPlatform['music']) => m.stop()],
+  ])('keeps the music silent when %s follows a play without waiting for it', async (_, after) => {
+    const { platform, ctx } = make(true);
+    await platform.music.init();
+    const played = platform.music.play('music_battle.wav', 0.3);
+    await after(platform.music);
+    await played;
+    await tick();
+    expect(ctx.live).toHaveLength(0);
+  });
+
   it('sets the music volume on its gain', async () => {
     const { platform, ctx } = make(true);
     await platform.music.init();

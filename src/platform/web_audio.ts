@@ -172,7 +172,9 @@ class WebMusicPlayer implements MusicPlayer {
   }
 
   async play(file: string, volume: number): Promise<void> {
-    await this.init();
+    // Take the play at once, so that a pause or stop called right after it applies to it.
+    const ready = this.init();
+    if (!this.gain) await ready;
     const request = ++this.request;
     this.silence();
     this.state = 'playing';
