@@ -928,8 +928,8 @@ export const plans: Record<string, Plan> = {
         // A sea serpent in coils, fins along its back.
         const body: [number, number][] = [[30, 200], [70, 230], [120, 226], [150, 196], [120, 168], [96, 140], [120, 108], [160, 96]];
         for (let i = 2; i < body.length - 1; i++) s += k.spike(body[i][0] - 10, body[i][1] - 16, 30, 22, -50 + i * 8, k.c.acc2);
-        s += k.tail(body, 30);
-        s += k.line(smoothOpenPts(body.slice(0, 5)), k.c.belly, 10, 'opacity="0.7"');
+        s += k.tail(body, 38);
+        s += k.line(smoothOpenPts(body.slice(0, 5)), k.c.belly, 13, 'opacity="0.7"');
         s += k.trim(smoothOpenPts(body.slice(2, 7)), 3);
         s += k.shape('M22 196 L4 170 L30 186 L14 222 Z', k.c.acc2, 4);
         const hx = 170 + (k.attack ? 16 : k.hit ? -10 : 0);
@@ -938,6 +938,7 @@ export const plans: Record<string, Plan> = {
         s += k.glow(hx + 40, hy - 48, 18) + k.circle(hx + 40, hy - 48, 7, '#FFF0B3', 3);
         s += k.blob([[hx - 30, hy - 20], [hx + 10, hy - 32], [hx + 48, hy - 6], [hx + 50, hy + 18], [hx + 6, hy + 28], [hx - 30, hy + 16]], k.body);
         s += k.spike(hx - 26, hy - 18, 30, 14, -60, k.gold) + k.spike(hx - 10, hy - 28, 34, 14, -40, k.gold);
+        if (k.look.gild) s += k.crown(hx + 10, hy - 26, 30, 8);
         s += k.eyes(hx + 16, hy - 6, 11, 22, { fierce: true });
         s += k.line(`M${hx + 12} ${hy + 14} L${hx + 48} ${hy + 10}`, k.inkC, 4);
         for (let i = 0; i < 4; i++) s += k.spike(hx + 18 + i * 8, hy + 12, 8, 6, 180, '#FFFFFF', 0);

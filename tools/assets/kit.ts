@@ -60,7 +60,8 @@ export class Kit {
       acc2: colours.acc2 ?? accent[look.affinity][1],
       eye: colours.eye ?? ink.shadow,
     };
-    this.inkC = mix(this.c.body, ink.shadow, 0.78);
+    // Art worn by a legend is outlined in deep bronze, so the whole figure reads as gilded.
+    this.inkC = look.gild ? '#6E4215' : mix(this.c.body, ink.shadow, 0.78);
     this.sw = 5;
     this.random = rng(hashString(look.artId + pose));
     this.grad('gBody', this.c.body);
