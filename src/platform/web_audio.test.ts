@@ -159,9 +159,30 @@ describe('WebAudioPlatform', () => {
     await platform.music.play('music_boss.wav', 0.3);
     expect(ctx.live).toHaveLength(1);
     expect(ctx.live[0].started![1]).toBe(0);
+  });
+
+  it('resumes a track stopped while paused from its start (muted during a pause, then unmuted and resumed)', async () => {
+    const { platform, ctx } = make(true);
+    await platform.music.init();
+    await platform.music.play('music_battle.wav', 0.3);
+    ctx.currentTime = 4;
+    await platform.music.pause();
+    await platform.music.stop();
+    await platform.music.setVolume(0.2);
+    expect(ctx.live).toHaveLength(0);
+    await platform.music.resume();
+    await tick();
+    expect(ctx.live).toHaveLength(1);
+    expect([ctx.live[0].loop, ctx.live[0].started![1], ctx.gains[0].gain.value]).toEqual([true, 0, 0.2]);
+  });
+
+  it('resumes nothing before any play', async () => {
+    const { platform, ctx } = make(true);
+    await platform.music.init();
     await platform.music.stop();
     await platform.music.resume();
-    expect(ctx.live).toHaveLength(0);
+    await tick();
+    expect(ctx.sources).toHaveLength(0);
   });
 
   it('keeps only the newest of two plays started together', async () => {

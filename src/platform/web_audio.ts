@@ -154,6 +154,8 @@ class WebMusicPlayer implements MusicPlayer {
   private gain: GainNode | null = null;
   private source: AudioBufferSourceNode | null = null;
   private buffer: AudioBuffer | null = null;
+  /** The file of the last play, kept through a stop so that a resume can start it again. */
+  private file: string | null = null;
   private state: 'stopped' | 'playing' | 'paused' = 'stopped';
   /** Position in the track (seconds) when the source started or the music was paused. */
   private offset = 0;
@@ -176,6 +178,7 @@ class WebMusicPlayer implements MusicPlayer {
     const ready = this.init();
     if (!this.gain) await ready;
     const request = ++this.request;
+    this.file = file;
     this.silence();
     this.state = 'playing';
     this.offset = 0;
@@ -195,6 +198,8 @@ class WebMusicPlayer implements MusicPlayer {
   }
 
   async resume(): Promise<void> {
+    // Stopped (muted) during a pause: the track starts again from its beginning.
+    if (this.state === 'stopped' && this.file !== null && this.gain) return this.play(this.file, this.gain.gain.value);
     if (this.state !== 'paused') return;
     this.state = 'playing';
     this.sound();
