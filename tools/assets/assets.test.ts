@@ -167,7 +167,7 @@ describe('names the game code spells out', () => {
   it('every icon or effect image named literally in the code exists', () => {
     const named = new Set<string>();
     for (const f of gameSources()) {
-      for (const m of readFileSync(f, 'utf8').matchAll(/['"`](?:assets\/images\/)?((?:ic|fx|chest|arena|title)_[a-z0-9_]+)(\.(?:png|webp))?['"`]/g)) {
+      for (const m of readFileSync(f, 'utf8').matchAll(/['"`](?:assets\/images\/)?((?:ic|fx|chest|arena|title)_[a-z0-9_]*[a-z0-9])(\.(?:png|webp))?['"`]/g)) {
         named.add(m[2] ? m[1] + m[2] : m[1]);
       }
     }
