@@ -252,7 +252,7 @@ export class Damaged extends BattleEvent {
     readonly unit: UnitRef,
     readonly amount: number,
     readonly hpAfter: number,
-    readonly kind: DamageKind,
+    readonly kind: DamageKind = DamageKind.hit,
     readonly crit: boolean = false,
     readonly effectiveness: number = 1.0,
   ) {
