@@ -138,6 +138,30 @@ describe('saving', () => {
     expect(rig.repository.writes).toHaveLength(2);
   });
 
+  it('keeps writing after a listener fails on a write\'s notification: the change made meanwhile is stored', async () => {
+    const rig = await loadedRig();
+    const c = rig.controller;
+    rig.repository.holdWrites = true;
+    const first = c.save();
+    c.saveData.progress.coins = 9;
+    const second = c.save();
+    const drained = c.settled().then(() => null, (error: unknown) => error);
+    let throwOnce = true;
+    c.subscribe(() => {
+      if (!throwOnce) return;
+      throwOnce = false;
+      throw new Error('listener broke');
+    });
+    rig.repository.held[0].succeed();
+    await first;
+    await tick();
+    expect(rig.repository.writes).toHaveLength(2);
+    rig.repository.held[1].succeed();
+    await second;
+    expect(JSON.parse(rig.repository.stored!).progress.coins).toBe(9);
+    expect(await drained).toEqual(new Error('listener broke'));
+  });
+
   it.each([
     ['the first fails, the second succeeds', false, true],
     ['the first succeeds, the second fails', true, false],

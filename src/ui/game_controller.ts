@@ -423,12 +423,17 @@ export class GameController {
   }
 
   private async drainWrites(): Promise<void> {
+    let failure: { error: unknown } | null = null;
     try {
       while (this.nextWrite) {
         const done = this.nextWrite;
         this.nextWrite = null;
         try {
           await this.writeOnce();
+        } catch (error) {
+          // A listener (or the log) failed after the write: the waiting write still runs, and the
+          // error is raised once the writes are done.
+          failure ??= { error };
         } finally {
           done.resolve();
         }
@@ -436,6 +441,7 @@ export class GameController {
     } finally {
       this.writing = null;
     }
+    if (failure) throw failure.error;
   }
 
   private async writeOnce(): Promise<void> {
