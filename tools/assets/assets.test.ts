@@ -70,6 +70,7 @@ describe('creature sprites', () => {
     let count = 0;
     for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (a[y * w + x] > 128) { bottom = y; sumX += x; count++; }
     expect(bottom / h).toBeGreaterThan(0.78);
+    expect(bottom).toBeLessThan(h - 1);
     expect(Math.abs(sumX / count / w - 0.5)).toBeLessThan(0.16);
     // The lunge and the recoil change the outline clearly.
     const diff = (p: Uint8Array, q: Uint8Array) => p.reduce((s, v, i) => s + (Math.abs(v - q[i]) > 128 ? 1 : 0), 0) / (w * h);

@@ -1323,12 +1323,18 @@ function fallback(k: Kit): string {
   return s;
 }
 
+/** How a form is placed in its square: shrunk about its feet, and lifted when its idle outline dips below the box. */
+export interface Fit {
+  scale: number;
+  lift: number;
+}
+
 /** The SVG of one creature form in one pose. */
-export function creatureSvg(look: CreatureLook, pose: PoseName, px = 256, fit = 1): string {
+export function creatureSvg(look: CreatureLook, pose: PoseName, px = 256, fit: Fit = { scale: 1, lift: 0 }): string {
   const plan = plans[look.baseId];
   const k = new Kit(look, pose, plan?.colours?.(look) ?? {});
   const art = plan ? plan.draw(k) : fallback(k);
-  const body = `<g transform="scale(${n(px / 256)})">${posed(k, art, fit)}</g>`;
+  const body = `<g transform="scale(${n(px / 256)})">${posed(k, art, fit.scale, fit.lift)}</g>`;
   return svgDoc(px, px, k.defs.join(''), body);
 }
 

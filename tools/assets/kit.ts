@@ -32,6 +32,8 @@ export interface Colours {
 /** Ground line of every sprite in the 256 design box; feet stand on it. */
 export const GROUND = 240;
 export const MID = 128;
+/** Where the feet stand in the finished 256 sprite: just above its bottom edge. */
+export const FEET = 251;
 
 export class Kit {
   readonly defs: string[] = [];
@@ -329,12 +331,12 @@ export class Kit {
 }
 
 /** Wraps a drawing in its pose: the lunge leans forward, the recoil leans back. */
-export function posed(k: Kit, art: string, fit = 1): string {
+export function posed(k: Kit, art: string, fit = 1, lift = 0): string {
   const s = [0.88, 0.92, 0.96][Math.max(0, Math.min(2, k.stage))];
   let lean = '';
   let extra = '';
   if (k.attack) {
-    lean = `translate(8 0) rotate(9 ${MID} 246) translate(${MID} 246) scale(1.05 0.96) translate(${-MID} -246)`;
+    lean = `translate(8 0) rotate(9 ${MID} ${FEET}) translate(${MID} ${FEET}) scale(1.05 0.96) translate(${-MID} ${-FEET})`;
     // Speed streaks trailing behind the lunge.
     for (let i = 0; i < 3; i++) {
       const y = 120 + i * 34;
@@ -342,7 +344,7 @@ export function posed(k: Kit, art: string, fit = 1): string {
       extra += `<path d="M${x} ${y} L${x + 34 - i * 6} ${y}" stroke="#FFFFFF" stroke-width="${6 - i}" stroke-linecap="round" opacity="0.65"/>`;
     }
   } else if (k.hit) {
-    lean = `translate(-6 0) rotate(-11 ${MID} 246) translate(${MID} 246) scale(0.96 0.97) translate(${-MID} -246)`;
+    lean = `translate(-6 0) rotate(-11 ${MID} ${FEET}) translate(${MID} ${FEET}) scale(0.96 0.97) translate(${-MID} ${-FEET})`;
     // Recoil marks in front, where the blow came from.
     for (let i = 0; i < 3; i++) {
       const a = ((-40 + i * 40) * Math.PI) / 180;
@@ -356,7 +358,8 @@ export function posed(k: Kit, art: string, fit = 1): string {
     const glint = k.look.gild ? '#FFD36B' : '#FFFFFF';
     art += k.sparkle(58, 62, 9, glint, 0.95) + k.sparkle(80, 40, 5, glint, 0.8);
   }
-  const inner = g(art, `translate(${MID} 246) scale(${s}) translate(${-MID} ${-GROUND})`);
-  const out = extra + g(inner, lean || undefined);
-  return fit === 1 ? out : g(out, `translate(${MID} 246) scale(${n(fit)}) translate(${-MID} -246)`);
+  const inner = g(art, `translate(${MID} ${FEET}) scale(${s}) translate(${-MID} ${-GROUND})`);
+  let out = extra + g(inner, lean || undefined);
+  if (lift) out = g(out, `translate(0 ${n(-lift)})`);
+  return fit === 1 ? out : g(out, `translate(${MID} ${FEET}) scale(${n(fit)}) translate(${-MID} ${-FEET})`);
 }
