@@ -221,6 +221,26 @@ export class Mix {
 }
 
 /**
+ * A small room: a few early reflections and a softer, later echo, taken from the dry signal. In a loop
+ * the taps wrap around, so the join stays seamless.
+ */
+export function room(d: Float32Array, loop: boolean, wet = 0.3, echo = 0): void {
+  const taps: [number, number][] = [[0.029, 0.5], [0.047, 0.4], [0.071, 0.32], [0.103, 0.24], [0.149, 0.16], [0.211, 0.1]];
+  if (echo > 0) taps.push([echo, 0.35], [echo * 2, 0.15]);
+  const dry = Float32Array.from(d);
+  const len = d.length;
+  for (const [sec, gain] of taps) {
+    const off = Math.round(sec * RATE);
+    const g = gain * wet;
+    for (let i = 0; i < len; i++) {
+      const j = i - off;
+      if (j >= 0) d[i] += dry[j] * g;
+      else if (loop) d[i] += dry[j + len] * g;
+    }
+  }
+}
+
+/**
  * Brings a buffer toward a loudness: raises it (by at most `maxGain`) until its
  * RMS level reaches `targetDb`, rounding off the peaks that would then stick out
  * with a soft knee. Sample by sample, so a loop stays seamless.
@@ -304,6 +324,9 @@ export const effects: Record<string, { seconds: number; make: (t: Mix) => void }
   reveal_legendary: { seconds: 1.9, make: (t) => { t.timpani(0, 65, 0.6); t.pad(0, 1.5, [48, 55, 60, 64, 67], 0.06, 'saw', 0.15); for (let i = 0; i < 10; i++) t.bell(0.1 + i * 0.07, midi(84 + [0, 4, 7, 12, 16, 19, 24, 19, 16, 12][i]), 0.12, 4); t.noise(0, 1.6, { from: 6000, to: 11000, mode: 'high', vol: 0.06, attack: 0.4, decay: 1 }); } },
 };
 
+/** Effects that ring out in a little room (chimes, fanfares, reveals); the rest stay dry and punchy. */
+const roomy = new Set(['ability', 'heal', 'unlock', 'level_up', 'win', 'lose', 'boss_intro', 'boss_victory', 'evolve_charge', 'evolve', 'ready', 'chest_burst', 'reveal_rare', 'reveal_epic', 'reveal_legendary', 'boss_ko']);
+
 /** Effects that would sound louder than the rest at the same peak (dense buzzes and tones), in dB. */
 const trim: Record<string, number> = { ui_deny: -5, lose: -3, coin: -3, ui_back: -2, ui_tap: -1, boss_rage: -1 };
 
@@ -312,6 +335,7 @@ export function makeEffect(stem: string): Float32Array {
   if (!e) throw new Error(`no sound made for ${stem}`);
   const t = new Mix(e.seconds);
   e.make(t);
+  if (roomy.has(stem)) room(t.data, false, 0.35);
   const d = finish(t);
   const g = Math.pow(10, (trim[stem] ?? 0) / 20);
   for (let i = 0; i < d.length; i++) d[i] *= g;
@@ -322,6 +346,9 @@ export function makeEffect(stem: string): Float32Array {
 
 interface Song {
   bpm: number;
+  /** Room level, and an echo in beats (0: none). */
+  room: number;
+  echo?: number;
   bars: number;
   seed: number;
   /** Chord roots and qualities, one per bar (midi root, intervals). */
@@ -396,7 +423,7 @@ const min = [0, 3, 7];
 export const songs: Record<string, Song> = {
   // Calm: slow pads, a music-box arpeggio and a bell tune.
   'music_title.wav': {
-    bpm: 90, bars: 12, seed: 7, scale: scaleOn(5, MAJOR),
+    bpm: 90, room: 0.45, echo: 0.75, bars: 12, seed: 7, scale: scaleOn(5, MAJOR),
     chords: [[53, [0, 4, 7, 11]], [57, [0, 3, 7, 10]], [58, [0, 4, 7, 11]], [60, [0, 4, 7]], [53, [0, 4, 7, 11]], [50, [0, 3, 7, 10]], [58, [0, 4, 7, 11]], [60, [0, 4, 7, 10]], [57, min], [58, maj], [55, min], [60, maj]].map(([r, i]) => [r as number, i as number[]]),
     render(t, s) {
       for (let b = 0; b < 12; b++) {
@@ -418,7 +445,7 @@ export const songs: Record<string, Song> = {
   },
   // Lively: driving bass, a bright lead, a steady beat.
   'music_battle.wav': {
-    bpm: 140, bars: 16, seed: 3, scale: scaleOn(2, MIXOLYDIAN),
+    bpm: 140, room: 0.25, bars: 16, seed: 3, scale: scaleOn(2, MIXOLYDIAN),
     chords: [[50, maj], [48, maj], [55, maj], [50, maj], [59, min], [55, maj], [57, maj], [57, maj]].map(([r, i]) => [r as number, i as number[]]),
     render(t, s) {
       for (let b = 0; b < 16; b++) {
@@ -441,7 +468,7 @@ export const songs: Record<string, Song> = {
   },
   // Tense: a minor ostinato, low toms, a held string pad.
   'music_boss.wav': {
-    bpm: 120, bars: 14, seed: 9, scale: scaleOn(9, MINOR),
+    bpm: 120, room: 0.35, echo: 0.5, bars: 14, seed: 9, scale: scaleOn(9, MINOR),
     chords: [[57, min], [53, maj], [50, min], [52, maj], [57, min], [53, maj], [48, maj]].map(([r, i]) => [r as number, i as number[]]),
     render(t, s) {
       for (let b = 0; b < 14; b++) {
@@ -465,7 +492,7 @@ export const songs: Record<string, Song> = {
   },
   // Faster and harsher: double-time drums and racing arpeggios.
   'music_boss_rage.wav': {
-    bpm: 150, bars: 16, seed: 13, scale: scaleOn(4, HARMONIC),
+    bpm: 150, room: 0.2, bars: 16, seed: 13, scale: scaleOn(4, HARMONIC),
     chords: [[52, min], [48, maj], [57, min], [59, maj]].map(([r, i]) => [r as number, i as number[]]),
     render(t, s) {
       for (let b = 0; b < 16; b++) {
@@ -491,7 +518,7 @@ export const songs: Record<string, Song> = {
   },
   // Grand: brass chords, timpani and a heroic tune over a slow march.
   'music_boss_final.wav': {
-    bpm: 105, bars: 12, seed: 19, scale: scaleOn(0, MINOR),
+    bpm: 105, room: 0.4, echo: 1, bars: 12, seed: 19, scale: scaleOn(0, MINOR),
     chords: [[48, min], [56, maj], [51, maj], [58, maj], [48, min], [56, maj], [53, min], [55, maj], [56, maj], [58, maj], [51, maj], [55, maj]].map(([r, i]) => [r as number, i as number[]]),
     render(t, s) {
       for (let b = 0; b < 12; b++) {
@@ -523,6 +550,7 @@ export function makeSong(file: string): Float32Array {
   const seconds = (song.bars * 4 * 60) / song.bpm;
   const t = new Mix(seconds, true);
   song.render(t, songKit(song));
+  room(t.data, true, song.room, song.echo ? (60 / song.bpm) * song.echo : 0);
   return finish(t, false);
 }
 
