@@ -5,50 +5,155 @@ import { fontCss } from './text_measure';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** The render context over a Canvas 2D context (browser only). Gradients are cached per fill object. */
+interface DrawState {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+  alpha: number;
+  blend: BlendMode;
+  /** Native saves made at this level (for clips), undone when the level is restored. */
+  clips: number;
+}
+
+/**
+ * The render context over a Canvas 2D context (browser only).
+ *
+ * Transform, opacity and blend mode are kept on a stack of our own and handed to Canvas only right
+ * before something is drawn (one setTransform instead of a native save, restore and transform call per
+ * component). Gradients are cached per fill object.
+ */
 export class Canvas2DContext implements RenderContext {
   private readonly gradients = new WeakMap<object, CanvasGradient>();
-  private readonly alphas: number[] = [];
-  private _alpha = 1;
+  private readonly stack: DrawState[] = [];
+  private readonly pool: DrawState[] = [];
+  private cur: DrawState = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0, alpha: 1, blend: 'source-over', clips: 0 };
+  private dirty = true;
+  /** The transform Canvas has now (NaN: unknown). */
+  private readonly native = [NaN, NaN, NaN, NaN, NaN, NaN];
+  private nativeAlpha = -1;
+  private nativeBlend: BlendMode | '' = '';
 
   constructor(readonly ctx: Ctx2D) {}
 
+  /** Starts a frame: clears the state stack and sets the base transform (the device pixel ratio). */
+  beginFrame(pixelRatio = 1): void {
+    while (this.stack.length > 0) this.restore();
+    this.cur = { a: pixelRatio, b: 0, c: 0, d: pixelRatio, e: 0, f: 0, alpha: 1, blend: 'source-over', clips: 0 };
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.native.fill(NaN);
+    this.ctx.globalAlpha = 1;
+    this.ctx.globalCompositeOperation = 'source-over';
+    this.nativeAlpha = 1;
+    this.nativeBlend = 'source-over';
+    this.dirty = true;
+  }
+
   get alpha(): number {
-    return this._alpha;
+    return this.cur.alpha;
+  }
+
+  /** Hands the pending transform, opacity and blend mode to Canvas. */
+  private sync(): void {
+    const s = this.cur;
+    if (this.dirty) {
+      const n = this.native;
+      if (n[0] !== s.a || n[1] !== s.b || n[2] !== s.c || n[3] !== s.d || n[4] !== s.e || n[5] !== s.f) {
+        this.ctx.setTransform(s.a, s.b, s.c, s.d, s.e, s.f);
+        n[0] = s.a;
+        n[1] = s.b;
+        n[2] = s.c;
+        n[3] = s.d;
+        n[4] = s.e;
+        n[5] = s.f;
+      }
+      this.dirty = false;
+    }
+    if (this.nativeAlpha !== s.alpha) {
+      this.ctx.globalAlpha = s.alpha;
+      this.nativeAlpha = s.alpha;
+    }
+    if (this.nativeBlend !== s.blend) {
+      this.ctx.globalCompositeOperation = s.blend;
+      this.nativeBlend = s.blend;
+    }
   }
 
   save(): void {
-    this.ctx.save();
-    this.alphas.push(this._alpha);
+    this.stack.push(this.cur);
+    // Reuse state records from earlier frames instead of making one per save.
+    const next = this.pool.pop() ?? { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0, alpha: 1, blend: 'source-over', clips: 0 };
+    const s = this.cur;
+    next.a = s.a;
+    next.b = s.b;
+    next.c = s.c;
+    next.d = s.d;
+    next.e = s.e;
+    next.f = s.f;
+    next.alpha = s.alpha;
+    next.blend = s.blend;
+    next.clips = 0;
+    this.cur = next;
   }
 
   restore(): void {
-    this.ctx.restore();
-    this._alpha = this.alphas.pop() ?? 1;
+    const prev = this.stack.pop();
+    if (!prev) return;
+    if (this.cur.clips > 0) {
+      for (let i = 0; i < this.cur.clips; i++) this.ctx.restore();
+      // A native restore brings back its own transform, opacity and blend: sync again.
+      this.nativeAlpha = -1;
+      this.nativeBlend = '';
+      this.native.fill(NaN);
+    }
+    this.pool.push(this.cur);
+    this.cur = prev;
+    this.dirty = true;
   }
 
   translate(x: number, y: number): void {
-    this.ctx.translate(x, y);
+    const s = this.cur;
+    s.e += s.a * x + s.c * y;
+    s.f += s.b * x + s.d * y;
+    this.dirty = true;
   }
 
   rotate(radians: number): void {
-    this.ctx.rotate(radians);
+    const s = this.cur;
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    const a = s.a * cos + s.c * sin;
+    const b = s.b * cos + s.d * sin;
+    s.c = s.c * cos - s.a * sin;
+    s.d = s.d * cos - s.b * sin;
+    s.a = a;
+    s.b = b;
+    this.dirty = true;
   }
 
   scale(x: number, y: number): void {
-    this.ctx.scale(x, y);
+    const s = this.cur;
+    s.a *= x;
+    s.b *= x;
+    s.c *= y;
+    s.d *= y;
+    this.dirty = true;
   }
 
   multiplyAlpha(alpha: number): void {
-    this._alpha *= Math.max(0, Math.min(1, alpha));
-    this.ctx.globalAlpha = this._alpha;
+    this.cur.alpha *= Math.max(0, Math.min(1, alpha));
   }
 
   setBlend(mode: BlendMode): void {
-    this.ctx.globalCompositeOperation = mode;
+    this.cur.blend = mode;
   }
 
   clipRect(x: number, y: number, w: number, h: number): void {
+    this.sync();
+    this.ctx.save();
+    this.cur.clips++;
     this.ctx.beginPath();
     this.ctx.rect(x, y, w, h);
     this.ctx.clip();
@@ -69,11 +174,13 @@ export class Canvas2DContext implements RenderContext {
   }
 
   fillRect(x: number, y: number, w: number, h: number, fill: Fill): void {
+    this.sync();
     this.ctx.fillStyle = this.style(fill);
     this.ctx.fillRect(x, y, w, h);
   }
 
   strokeRect(x: number, y: number, w: number, h: number, width: number, fill: Fill): void {
+    this.sync();
     this.ctx.strokeStyle = this.style(fill);
     this.ctx.lineWidth = width;
     this.ctx.strokeRect(x, y, w, h);
@@ -92,12 +199,14 @@ export class Canvas2DContext implements RenderContext {
   }
 
   fillRoundRect(x: number, y: number, w: number, h: number, radius: number, fill: Fill): void {
+    this.sync();
     this.roundRectPath(x, y, w, h, radius);
     this.ctx.fillStyle = this.style(fill);
     this.ctx.fill();
   }
 
   strokeRoundRect(x: number, y: number, w: number, h: number, radius: number, width: number, fill: Fill): void {
+    this.sync();
     this.roundRectPath(x, y, w, h, radius);
     this.ctx.strokeStyle = this.style(fill);
     this.ctx.lineWidth = width;
@@ -105,6 +214,7 @@ export class Canvas2DContext implements RenderContext {
   }
 
   fillCircle(cx: number, cy: number, r: number, fill: Fill): void {
+    this.sync();
     if (typeof fill === 'number' && alphaOf(fill) === 0) return;
     this.ctx.beginPath();
     this.ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
@@ -113,6 +223,7 @@ export class Canvas2DContext implements RenderContext {
   }
 
   strokeCircle(cx: number, cy: number, r: number, width: number, fill: Fill): void {
+    this.sync();
     this.ctx.beginPath();
     this.ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
     this.ctx.strokeStyle = this.style(fill);
@@ -121,6 +232,7 @@ export class Canvas2DContext implements RenderContext {
   }
 
   fillOval(cx: number, cy: number, w: number, h: number, fill: Fill): void {
+    this.sync();
     this.ctx.beginPath();
     this.ctx.ellipse(cx, cy, Math.max(0, w / 2), Math.max(0, h / 2), 0, 0, Math.PI * 2);
     this.ctx.fillStyle = this.style(fill);
@@ -128,6 +240,7 @@ export class Canvas2DContext implements RenderContext {
   }
 
   line(x0: number, y0: number, x1: number, y1: number, width: number, fill: Fill, cap: LineCap = 'butt'): void {
+    this.sync();
     const c = this.ctx;
     c.beginPath();
     c.moveTo(x0, y0);
@@ -139,6 +252,7 @@ export class Canvas2DContext implements RenderContext {
   }
 
   fillPolygon(points: readonly number[], fill: Fill): void {
+    this.sync();
     if (points.length < 6) return;
     const c = this.ctx;
     c.beginPath();
@@ -150,6 +264,7 @@ export class Canvas2DContext implements RenderContext {
   }
 
   strokePolygon(points: readonly number[], width: number, fill: Fill): void {
+    this.sync();
     if (points.length < 4) return;
     const c = this.ctx;
     c.beginPath();
@@ -163,38 +278,48 @@ export class Canvas2DContext implements RenderContext {
   }
 
   drawImage(image: EngineImage, x: number, y: number, w: number, h: number): void {
+    this.sync();
     this.ctx.drawImage(image.source as CanvasImageSource, x, y, w, h);
   }
 
   fillText(text: string, x: number, y: number, style: TextDraw): void {
-    const c = this.ctx;
-    c.font = fontCss(style.font);
-    setLetterSpacing(c, style.font.letterSpacing ?? 0);
-    c.textAlign = style.align ?? 'left';
-    c.textBaseline = style.baseline ?? 'alphabetic';
-    if (style.shadow) {
-      c.save();
-      c.shadowColor = colourCss(style.shadow.colour);
-      c.shadowBlur = style.shadow.blur;
-      c.shadowOffsetX = style.shadow.dx;
-      c.shadowOffsetY = style.shadow.dy;
-      c.fillStyle = colourCss(style.colour);
-      c.fillText(text, x, y);
-      c.restore();
-    }
-    if (style.outline && style.outline.width > 0) {
-      c.lineJoin = 'round';
-      c.lineWidth = style.outline.width;
-      c.strokeStyle = colourCss(style.outline.colour);
-      c.strokeText(text, x, y);
-    }
-    c.fillStyle = colourCss(style.colour);
-    c.fillText(text, x, y);
+    if (text.length === 0) return;
+    this.sync();
+    drawText(this.ctx, text, x, y, style);
   }
+
+
 }
 
 /** Sets Canvas letter spacing where the browser supports it. */
 export function setLetterSpacing(c: Ctx2D, spacing: number): void {
   const withSpacing = c as Ctx2D & { letterSpacing?: string };
   if ('letterSpacing' in withSpacing) withSpacing.letterSpacing = `${spacing}px`;
+}
+
+/** Fill, outline and shadow of a text (Canvas draws text quickly enough; baking each new damage number
+ * into a bitmap cost more than it saved). */
+function drawText(c: Ctx2D, text: string, x: number, y: number, style: TextDraw): void {
+  c.font = fontCss(style.font);
+  setLetterSpacing(c, style.font.letterSpacing ?? 0);
+  c.textAlign = style.align ?? 'left';
+  c.textBaseline = style.baseline ?? 'alphabetic';
+  if (style.shadow) {
+    c.save();
+    c.shadowColor = colourCss(style.shadow.colour);
+    c.shadowBlur = style.shadow.blur;
+    c.shadowOffsetX = style.shadow.dx;
+    c.shadowOffsetY = style.shadow.dy;
+    c.fillStyle = colourCss(style.colour);
+    c.fillText(text, x, y);
+    c.restore();
+  }
+  if (style.outline && style.outline.width > 0) {
+    c.lineJoin = 'round';
+    c.lineWidth = style.outline.width;
+    c.strokeStyle = colourCss(style.outline.colour);
+    c.strokeText(text, x, y);
+  }
+  c.fillStyle = colourCss(style.colour);
+  c.fillText(text, x, y);
 }

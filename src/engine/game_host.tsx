@@ -83,11 +83,8 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, imageBase, 
       last = now;
       try {
         game.step(dt);
-        raw.setTransform(1, 0, 0, 1, 0, 0);
-        raw.globalAlpha = 1;
-        raw.globalCompositeOperation = 'source-over';
+        ctx.beginFrame(dpr);
         raw.clearRect(0, 0, canvas.width, canvas.height);
-        raw.setTransform(dpr, 0, 0, dpr, 0, 0);
         game.renderFrame(ctx);
       } catch (e) {
         fail(e);
