@@ -2,9 +2,7 @@
 // Each plan draws one form (stage 0, 1 or 2) in one pose into the 256 design
 // box: facing right, feet on the ground line, centred.
 import { GROUND, Kit, posed, type Colours, type CreatureLook, type PoseName } from './kit';
-import { at, darken, g, lighten, mix, n, smoothClosed, smoothOpen, svgDoc } from './svg';
-
-const smoothOpenPts = smoothOpen;
+import { at, darken, g, lighten, mix, n, smoothOpen, svgDoc } from './svg';
 
 interface Quad {
   body: [number, number, number, number];
@@ -571,7 +569,7 @@ export const plans: Record<string, Plan> = {
       }
       // A coiled viper under a petal hood.
       s += k.tail([[60, 226], [110, 236], [170, 226], [190, 200], [160, 186], [110, 196], [80, 176], [100, 150]], 26);
-      s += k.line(smoothOpenPts([[60, 226], [110, 236], [170, 226]]), k.c.belly, 8, 'opacity="0.7"');
+      s += k.line(smoothOpen([[60, 226], [110, 236], [170, 226]]), k.c.belly, 8, 'opacity="0.7"');
       s += petals(60, 226, 22, 5) + k.circle(60, 226, 8, k.c.acc2, 3);
       const hx = 140 + (k.attack ? 12 : k.hit ? -8 : 0);
       const hy = 106;
@@ -699,7 +697,7 @@ export const plans: Record<string, Plan> = {
         // A vine serpent in coils, its pitcher raised like a hood.
         const coil: [number, number][] = [[56, 224], [104, 236], [166, 226], [186, 198], [152, 184], [108, 192], [92, 164], [112, 138], [146 + (k.attack ? 12 : k.hit ? -8 : 0), 132]];
         s += k.tail(coil, 22, '#5AAE5E');
-        s += k.line(smoothOpenPts(coil.slice(0, 4)), '#A8E39A', 7, 'opacity="0.7"');
+        s += k.line(smoothOpen(coil.slice(0, 4)), '#A8E39A', 7, 'opacity="0.7"');
         for (const [x, y, a] of [[70, 222, -60], [176, 214, 40], [98, 176, -50]] as [number, number, number][]) s += k.leaf(x, y, 30, 12, a, k.c.body);
         s += pitcher(coil[8][0], 160, 1.1, true);
         return s;
@@ -929,8 +927,8 @@ export const plans: Record<string, Plan> = {
         const body: [number, number][] = [[30, 200], [70, 230], [120, 226], [150, 196], [120, 168], [96, 140], [120, 108], [160, 96]];
         for (let i = 2; i < body.length - 1; i++) s += k.spike(body[i][0] - 10, body[i][1] - 16, 30, 22, -50 + i * 8, k.c.acc2);
         s += k.tail(body, 38);
-        s += k.line(smoothOpenPts(body.slice(0, 5)), k.c.belly, 13, 'opacity="0.7"');
-        s += k.trim(smoothOpenPts(body.slice(2, 7)), 3);
+        s += k.line(smoothOpen(body.slice(0, 5)), k.c.belly, 13, 'opacity="0.7"');
+        s += k.trim(smoothOpen(body.slice(2, 7)), 3);
         s += k.shape('M22 196 L4 170 L30 186 L14 222 Z', k.c.acc2, 4);
         const hx = 170 + (k.attack ? 16 : k.hit ? -10 : 0);
         const hy = 92;
@@ -1338,4 +1336,3 @@ export function creatureSvg(look: CreatureLook, pose: PoseName, px = 256, fit: F
   return svgDoc(px, px, k.defs.join(''), body);
 }
 
-export { drop, rays, hover, quad, smoothClosed, darken, lighten, mix, at, g, GROUND };
