@@ -187,7 +187,7 @@ export const plans: Record<string, Plan> = {
       const hx = 178 + st * 4;
       const hy = 164 - st * 6;
       const hr = 36 + st * 3;
-      const tusk = (x: number, y: number, s2: number) => k.horn(x, y, (24 + st * 12) * s2, 10 + st * 2, 20, -0.5, '#FFF4E0');
+      const tusk = (x: number, y: number, s2: number) => k.horn(x, y, (40 + st * 12) * s2, 15 + st * 2, 20, -0.3, '#FFF4E0');
       return quad(k, {
         body: [bx, by, brx, bry],
         head: [hx, hy, hr],
@@ -201,7 +201,7 @@ export const plans: Record<string, Plan> = {
         nose: false,
         eye: [hr * 0.05, -hr * 0.2, hr * 0.28, hr * 0.58],
         mouth: [hr * 0.5, hr * 0.72, hr * 0.14],
-        over: k.ellipse(hx + hr * 0.98, hy + hr * 0.2, 3, 5, k.inkC, 1) + k.ellipse(hx + hr * 1.06, hy + hr * 0.42, 3, 5, k.inkC, 1) + tusk(hx + hr * 0.58, hy + hr * 0.62, 1) + (st ? tusk(hx + hr * 0.9, hy + hr * 0.66, 0.8) : ''),
+        over: k.ellipse(hx + hr * 0.98, hy + hr * 0.2, 3, 5, k.inkC, 1) + k.ellipse(hx + hr * 1.06, hy + hr * 0.42, 3, 5, k.inkC, 1) + tusk(hx + hr * 0.5, hy + hr * 0.78, 1) + (st ? tusk(hx + hr * 0.85, hy + hr * 0.8, 0.8) : ''),
       });
     },
   },
@@ -827,8 +827,10 @@ export const plans: Record<string, Plan> = {
       const hy = 146 - st * 14;
       const hr = 36 + st * 2;
       let ears: string;
+      let floppy = '';
       if (st === 0) {
-        ears = g(drop(k, 0, 0, -8, 44, 26, darken(k.c.body, 0.2), 4), at(hx - 20, hy - 22, 20)) + g(drop(k, 0, 0, -6, 46, 26, darken(k.c.body, 0.2), 4), at(hx + 2, hy - 30, -10));
+        ears = g(drop(k, 0, 0, -10, 44, 26, darken(k.c.body, 0.3), 4), at(hx + 6, hy - hr * 0.75, -20));
+        floppy = g(drop(k, 0, 0, -12, 46, 26, darken(k.c.body, 0.2), 4), at(hx - hr * 0.8, hy - hr * 0.45, k.attack ? 45 : k.hit ? 0 : 28));
       } else {
         ears = k.ear(hx - 20, hy - 24, 36, 26, -20) + k.ear(hx + 6, hy - 30, 38, 26, 10);
       }
@@ -848,6 +850,7 @@ export const plans: Record<string, Plan> = {
         snout: [hr * 0.7, hr * 0.35, hr * 0.44, hr * 0.3],
         eye: [hr * 0.1, -hr * 0.12, hr * 0.3, hr * 0.6],
         mouth: [hr * 0.55, hr * 0.66, hr * 0.15, st ? 'fang' : 'smile'],
+        over: floppy,
       });
     },
   },
