@@ -448,7 +448,7 @@ export const plans: Record<string, Plan> = {
       const hx = 172 + st * 2;
       const hy = 132 - st * 16;
       const hr = 34 + st * 2;
-      const sc = st === 1 ? 0.9 : 1.5;
+      const sc = st === 1 ? 0.9 : 1.2;
       let back = moss(110, by - 26 - st * 3, 70 + st * 8);
       if (st === 2) back += `<circle cx="96" cy="${by - 40}" r="8" fill="${k.c.acc2}"/><circle cx="126" cy="${by - 44}" r="6" fill="#FFF4E0"/>`;
       return quad(k, {
