@@ -119,7 +119,22 @@ export class BrowserImageLoader implements ImageLoader {
     return new Promise((resolve, reject) => {
       const img = new Image();
       img.decoding = 'async';
-      img.onload = () => resolve({ name, width: img.naturalWidth, height: img.naturalHeight, source: img });
+      img.onload = () => {
+        const width = img.naturalWidth;
+        const height = img.naturalHeight;
+        // Decode now, not on the first frame that draws the image.
+        if (typeof createImageBitmap === 'function') {
+          createImageBitmap(img).then(
+            (bitmap) => resolve({ name, width, height, source: bitmap }),
+            () => resolve({ name, width, height, source: img }),
+          );
+        } else {
+          img.decode().then(
+            () => resolve({ name, width, height, source: img }),
+            () => resolve({ name, width, height, source: img }),
+          );
+        }
+      };
       img.onerror = () => reject(new Error(`image failed to load: ${name}`));
       img.src = this.baseUrl + name;
     });
