@@ -29,6 +29,7 @@ function fakeContext(): CanvasRenderingContext2D {
 }
 
 let frames: FrameRequestCallback[] = [];
+let resized: () => void = () => undefined;
 let boxSize = { width: 720, height: 1080 };
 
 function nextFrame(at: number): void {
@@ -64,6 +65,9 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
+      constructor(callback: () => void) {
+        resized = callback;
+      }
       observe(): void {}
       disconnect(): void {}
     },
@@ -100,8 +104,14 @@ describe('game host', () => {
     expect(game.canvasSize.equals(vec(720, 1080))).toBe(true);
     boxSize = { width: 400, height: 300 };
     nextFrame(16);
+    expect(game.canvasSize.equals(vec(720, 1080))).toBe(true); // not measured again until resized
+    resized();
+    nextFrame(32);
     expect(game.canvasSize.equals(vec(400, 300))).toBe(true);
     expect(canvas.width).toBe(800);
+    window.devicePixelRatio = 3;
+    nextFrame(48);
+    expect(canvas.width).toBe(1200);
     view.unmount();
   });
 

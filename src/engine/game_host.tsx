@@ -52,7 +52,11 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, imageBase, 
     let last: number | null = null;
     let stopped = false;
 
+    let sizeDirty = true;
     const fit = (): void => {
+      const ratio0 = window.devicePixelRatio || 1;
+      if (!sizeDirty && ratio0 === dpr) return;
+      sizeDirty = false;
       const rect = box.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
       if (rect.width === cssW && rect.height === cssH && ratio === dpr) return;
@@ -91,7 +95,10 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, imageBase, 
       }
     };
 
-    const observer = new ResizeObserver(() => fit());
+    // The box is measured only when it was resized (or the pixel ratio changed), not every frame.
+    const observer = new ResizeObserver(() => {
+      sizeDirty = true;
+    });
     observer.observe(box);
     fit();
     void loadFonts(fontsRef.current)
