@@ -1,6 +1,6 @@
 import { alphaOf, colourCss } from './colour';
 import type { EngineImage } from './images';
-import type { BlendMode, Fill, LineCap, RenderContext, TextDraw } from './render_context';
+import type { BlendMode, Fill, FontSpec, LineCap, RenderContext, TextDraw } from './render_context';
 import { fontCss } from './text_measure';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -31,6 +31,15 @@ export class Canvas2DContext implements RenderContext {
   private readonly pool: DrawState[] = [];
   private cur: DrawState = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0, alpha: 1, blend: 'source-over', clips: 0 };
   private dirty = true;
+  private nativeFill: string | CanvasGradient | null = null;
+  private nativeStroke: string | CanvasGradient | null = null;
+  private nativeWidth = -1;
+  private nativeCap: LineCap | '' = '';
+  private nativeJoin: CanvasLineJoin | '' = '';
+  private nativeFont = '';
+  private nativeSpacing = NaN;
+  private nativeAlign: CanvasTextAlign | '' = '';
+  private nativeBaseline: CanvasTextBaseline | '' = '';
   /** The transform Canvas has now (NaN: unknown). */
   private readonly native = [NaN, NaN, NaN, NaN, NaN, NaN];
   private nativeAlpha = -1;
@@ -42,8 +51,8 @@ export class Canvas2DContext implements RenderContext {
   beginFrame(pixelRatio = 1): void {
     while (this.stack.length > 0) this.restore();
     this.cur = { a: pixelRatio, b: 0, c: 0, d: pixelRatio, e: 0, f: 0, alpha: 1, blend: 'source-over', clips: 0 };
+    this.forgetNative();
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.native.fill(NaN);
     this.ctx.globalAlpha = 1;
     this.ctx.globalCompositeOperation = 'source-over';
     this.nativeAlpha = 1;
@@ -104,9 +113,7 @@ export class Canvas2DContext implements RenderContext {
     if (this.cur.clips > 0) {
       for (let i = 0; i < this.cur.clips; i++) this.ctx.restore();
       // A native restore brings back its own transform, opacity and blend: sync again.
-      this.nativeAlpha = -1;
-      this.nativeBlend = '';
-      this.native.fill(NaN);
+      this.forgetNative();
     }
     this.pool.push(this.cur);
     this.cur = prev;
@@ -175,14 +182,13 @@ export class Canvas2DContext implements RenderContext {
 
   fillRect(x: number, y: number, w: number, h: number, fill: Fill): void {
     this.sync();
-    this.ctx.fillStyle = this.style(fill);
+    this.setFill(fill);
     this.ctx.fillRect(x, y, w, h);
   }
 
   strokeRect(x: number, y: number, w: number, h: number, width: number, fill: Fill): void {
     this.sync();
-    this.ctx.strokeStyle = this.style(fill);
-    this.ctx.lineWidth = width;
+    this.setStroke(fill, width);
     this.ctx.strokeRect(x, y, w, h);
   }
 
@@ -201,15 +207,14 @@ export class Canvas2DContext implements RenderContext {
   fillRoundRect(x: number, y: number, w: number, h: number, radius: number, fill: Fill): void {
     this.sync();
     this.roundRectPath(x, y, w, h, radius);
-    this.ctx.fillStyle = this.style(fill);
+    this.setFill(fill);
     this.ctx.fill();
   }
 
   strokeRoundRect(x: number, y: number, w: number, h: number, radius: number, width: number, fill: Fill): void {
     this.sync();
     this.roundRectPath(x, y, w, h, radius);
-    this.ctx.strokeStyle = this.style(fill);
-    this.ctx.lineWidth = width;
+    this.setStroke(fill, width);
     this.ctx.stroke();
   }
 
@@ -218,7 +223,7 @@ export class Canvas2DContext implements RenderContext {
     if (typeof fill === 'number' && alphaOf(fill) === 0) return;
     this.ctx.beginPath();
     this.ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
-    this.ctx.fillStyle = this.style(fill);
+    this.setFill(fill);
     this.ctx.fill();
   }
 
@@ -226,8 +231,7 @@ export class Canvas2DContext implements RenderContext {
     this.sync();
     this.ctx.beginPath();
     this.ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
-    this.ctx.strokeStyle = this.style(fill);
-    this.ctx.lineWidth = width;
+    this.setStroke(fill, width);
     this.ctx.stroke();
   }
 
@@ -235,7 +239,7 @@ export class Canvas2DContext implements RenderContext {
     this.sync();
     this.ctx.beginPath();
     this.ctx.ellipse(cx, cy, Math.max(0, w / 2), Math.max(0, h / 2), 0, 0, Math.PI * 2);
-    this.ctx.fillStyle = this.style(fill);
+    this.setFill(fill);
     this.ctx.fill();
   }
 
@@ -245,9 +249,7 @@ export class Canvas2DContext implements RenderContext {
     c.beginPath();
     c.moveTo(x0, y0);
     c.lineTo(x1, y1);
-    c.lineCap = cap;
-    c.lineWidth = width;
-    c.strokeStyle = this.style(fill);
+    this.setStroke(fill, width, cap);
     c.stroke();
   }
 
@@ -259,7 +261,7 @@ export class Canvas2DContext implements RenderContext {
     c.moveTo(points[0], points[1]);
     for (let i = 2; i + 1 < points.length; i += 2) c.lineTo(points[i], points[i + 1]);
     c.closePath();
-    c.fillStyle = this.style(fill);
+    this.setFill(fill);
     c.fill();
   }
 
@@ -271,9 +273,7 @@ export class Canvas2DContext implements RenderContext {
     c.moveTo(points[0], points[1]);
     for (let i = 2; i + 1 < points.length; i += 2) c.lineTo(points[i], points[i + 1]);
     c.closePath();
-    c.lineJoin = 'miter';
-    c.lineWidth = width;
-    c.strokeStyle = this.style(fill);
+    this.setStroke(fill, width, 'butt', 'miter');
     c.stroke();
   }
 
@@ -285,8 +285,91 @@ export class Canvas2DContext implements RenderContext {
   fillText(text: string, x: number, y: number, style: TextDraw): void {
     if (text.length === 0) return;
     this.sync();
-    drawText(this.ctx, text, x, y, style);
+    const c = this.ctx;
+    const font = fontOf(style.font);
+    if (this.nativeFont !== font) {
+      c.font = font;
+      this.nativeFont = font;
+    }
+    const spacing = style.font.letterSpacing ?? 0;
+    if (this.nativeSpacing !== spacing) {
+      setLetterSpacing(c, spacing);
+      this.nativeSpacing = spacing;
+    }
+    const align = style.align ?? 'left';
+    if (this.nativeAlign !== align) {
+      c.textAlign = align;
+      this.nativeAlign = align;
+    }
+    const baseline = style.baseline ?? 'alphabetic';
+    if (this.nativeBaseline !== baseline) {
+      c.textBaseline = baseline;
+      this.nativeBaseline = baseline;
+    }
+    if (style.shadow) {
+      // Shadow settings stay inside this save; fill style and font come back as they were.
+      c.save();
+      c.shadowColor = colourCss(style.shadow.colour);
+      c.shadowBlur = style.shadow.blur;
+      c.shadowOffsetX = style.shadow.dx;
+      c.shadowOffsetY = style.shadow.dy;
+      c.fillStyle = colourCss(style.colour);
+      c.fillText(text, x, y);
+      c.restore();
+    }
+    if (style.outline && style.outline.width > 0) {
+      this.setStroke(style.outline.colour, style.outline.width, 'butt', 'round');
+      c.strokeText(text, x, y);
+    }
+    this.setFill(style.colour);
+    c.fillText(text, x, y);
   }
+
+  private setFill(fill: Fill): void {
+    const v = this.style(fill);
+    if (this.nativeFill !== v) {
+      this.ctx.fillStyle = v;
+      this.nativeFill = v;
+    }
+  }
+
+  private setStroke(fill: Fill, width: number, cap: LineCap = 'butt', join: CanvasLineJoin = 'miter'): void {
+    const c = this.ctx;
+    const v = this.style(fill);
+    if (this.nativeStroke !== v) {
+      c.strokeStyle = v;
+      this.nativeStroke = v;
+    }
+    if (this.nativeWidth !== width) {
+      c.lineWidth = width;
+      this.nativeWidth = width;
+    }
+    if (this.nativeCap !== cap) {
+      c.lineCap = cap;
+      this.nativeCap = cap;
+    }
+    if (this.nativeJoin !== join) {
+      c.lineJoin = join;
+      this.nativeJoin = join;
+    }
+  }
+
+  /** Forgets what Canvas has set (after a native restore or a new frame). */
+  private forgetNative(): void {
+    this.nativeAlpha = -1;
+    this.nativeBlend = '';
+    this.native.fill(NaN);
+    this.nativeFill = null;
+    this.nativeStroke = null;
+    this.nativeWidth = -1;
+    this.nativeCap = '';
+    this.nativeJoin = '';
+    this.nativeFont = '';
+    this.nativeSpacing = NaN;
+    this.nativeAlign = '';
+    this.nativeBaseline = '';
+  }
+
 
 
 }
@@ -297,29 +380,15 @@ export function setLetterSpacing(c: Ctx2D, spacing: number): void {
   if ('letterSpacing' in withSpacing) withSpacing.letterSpacing = `${spacing}px`;
 }
 
-/** Fill, outline and shadow of a text (Canvas draws text quickly enough; baking each new damage number
- * into a bitmap cost more than it saved). */
-function drawText(c: Ctx2D, text: string, x: number, y: number, style: TextDraw): void {
-  c.font = fontCss(style.font);
-  setLetterSpacing(c, style.font.letterSpacing ?? 0);
-  c.textAlign = style.align ?? 'left';
-  c.textBaseline = style.baseline ?? 'alphabetic';
-  if (style.shadow) {
-    c.save();
-    c.shadowColor = colourCss(style.shadow.colour);
-    c.shadowBlur = style.shadow.blur;
-    c.shadowOffsetX = style.shadow.dx;
-    c.shadowOffsetY = style.shadow.dy;
-    c.fillStyle = colourCss(style.colour);
-    c.fillText(text, x, y);
-    c.restore();
+
+const fontStrings = new WeakMap<FontSpec, string>();
+
+/** The CSS font of a spec, made once per spec object. */
+function fontOf(font: FontSpec): string {
+  let css = fontStrings.get(font);
+  if (css === undefined) {
+    css = fontCss(font);
+    fontStrings.set(font, css);
   }
-  if (style.outline && style.outline.width > 0) {
-    c.lineJoin = 'round';
-    c.lineWidth = style.outline.width;
-    c.strokeStyle = colourCss(style.outline.colour);
-    c.strokeText(text, x, y);
-  }
-  c.fillStyle = colourCss(style.colour);
-  c.fillText(text, x, y);
+  return css;
 }
