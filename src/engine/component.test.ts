@@ -153,6 +153,21 @@ describe('component tree', () => {
     expect(() => runFrames(g, 1)).toThrow('no image');
   });
 
+  it('keeps a child pending when its parent left the tree before the child could mount', async () => {
+    const log: string[] = [];
+    const parent = new Probe('parent', log);
+    const g = await gameWith(parent);
+    parent.removeFromParent();
+    const kid = new Probe('kid', log);
+    parent.add(kid);
+    frame(g, log);
+    expect(kid.isMounted).toBe(false);
+    g.world.add(parent);
+    frame(g, log);
+    expect(kid.isMounted).toBe(true);
+    expect(log.filter((l) => l.includes('kid'))).toEqual(['mount kid', 'render kid']);
+  });
+
   it('mounts children added before the parent was mounted, parent first', async () => {
     const log: string[] = [];
     const parent = new Probe('parent', log);

@@ -257,6 +257,8 @@ export class Component {
   }
 
   private mountChild(child: Component, host: LifecycleHost): void {
+    // A parent that left the tree meanwhile keeps the child pending until it is mounted again.
+    if (!this._mounted) return;
     const i = this._pending.indexOf(child);
     if (i < 0) return;
     this._pending.splice(i, 1);
