@@ -185,6 +185,16 @@ describe('effects on a component', () => {
     expect(box.children.length).toBe(1);
   });
 
+  it('keep going lap after lap when endless without alternating', async () => {
+    const { game, box } = await setup();
+    box.add(new MoveByEffect(vec(10, 0), { duration: 0.5, infinite: true }));
+    mount(game);
+    runSeconds(game, 1.75, 0.1);
+    expect(box.x).toBeCloseTo(10 + 35, 9);
+    runFrames(game, 1, 1.1); // one frame spanning two lap ends
+    expect(box.x).toBeCloseTo(10 + 57, 9);
+  });
+
   it('are gone with their target', async () => {
     const { game, box } = await setup();
     const base = game.componentCount;

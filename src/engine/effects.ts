@@ -30,6 +30,8 @@ type Phase = 'delay' | 'forward' | 'back' | 'done';
  */
 export class EffectController {
   progress = 0;
+  /** Laps of an endless, non-alternating effect finished during the last `advance`. */
+  laps = 0;
   private phase: Phase;
   private time = 0;
   private readonly delay: number;
@@ -63,6 +65,7 @@ export class EffectController {
   /** Advances by dt; returns the time left over after completing (0 while running). */
   advance(dt: number): number {
     let left = dt;
+    this.laps = 0;
     // A zero-length loop would never use up time: guard against spinning forever.
     let guard = 0;
     while (this.phase !== 'done' && guard++ < 1000) {
@@ -93,6 +96,7 @@ export class EffectController {
         } else if (this.timing.infinite) {
           // A plain endless effect restarts from 0 each lap.
           this.progress = 0;
+          this.laps++;
           if (d === 0) return 0;
         } else {
           this.phase = 'done';
@@ -162,6 +166,12 @@ export abstract class Effect extends Component {
       this.onStart();
     }
     const p = this.controller.progress;
+    if (this.controller.laps > 0) {
+      // Each finished lap of an endless effect applies its whole change once more.
+      this.apply(p, 1 - this.lastProgress + (this.controller.laps - 1) + p);
+      this.lastProgress = p;
+      return 0;
+    }
     if (this.controller.completed) {
       this.applyEnd(p, p - this.lastProgress);
       this.lastProgress = p;
