@@ -115,6 +115,19 @@ describe('camera', () => {
     expect(y).toBeCloseTo(540, 9);
   });
 
+  it('draws viewport components over the world, unzoomed, inside the clip', async () => {
+    const game = await loadHeadless(new Game(), 720, 1080);
+    game.world.add(new CircleComponent(2, { position: vec(10, 10), fill: 0xff000000 }));
+    game.camera.viewport.add(new CircleComponent(2, { position: vec(10, 10), fill: 0xffffffff }));
+    game.camera.viewfinder.zoom = 1.5;
+    game.camera.viewfinder.angle = 0.2;
+    const { ctx } = runFrames(game, 1);
+    expect(ctx.calls.map((c) => c.op)).toEqual(['clipRect', 'fillCircle', 'fillCircle']);
+    const hud = ctx.ops('fillCircle')[1];
+    expect(hud.args[3]).toBe(0xffffffff);
+    expect([...hud.matrix]).toEqual([2, 0, 0, 2, 20, 20]);
+  });
+
   it.each([
     [1, 0, vec(180, 270)],
     [1.35, 0, vec(120, 400)],
