@@ -144,6 +144,14 @@ describe('CreatureActor: layers', () => {
     actor.ring.mark = Mark.none;
     expect(step(game, 0.05).ops('strokeCircle').some((c) => c.args[3] === 3)).toBe(false);
   });
+
+  it.each([
+    ['Mark.none', Mark.none],
+    ['Mark.active', Mark.active],
+    ['Mark.target', Mark.target],
+  ])('writes a ring state as %s', (text, mark) => {
+    expect(String(mark)).toBe(text);
+  });
 });
 
 describe('CreatureActor: idling', () => {

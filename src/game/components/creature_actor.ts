@@ -31,11 +31,11 @@ export function affinityShape(affinity: Affinity): SparkShape {
   return [SparkShape.ember, SparkShape.leaf, SparkShape.droplet, SparkShape.ray, SparkShape.wisp][affinity.index];
 }
 
-/** The target ring's states. */
+/** The target ring's states; each reads as "Mark.<name>". */
 export enum Mark {
-  none = 'none',
-  active = 'active',
-  target = 'target',
+  none = 'Mark.none',
+  active = 'Mark.active',
+  target = 'Mark.target',
 }
 
 /** A field rectangle (left, top, right, bottom). */
