@@ -28,6 +28,8 @@ export class FloatingText extends PositionComponent {
     this.draw = { font, colour: options.color ?? 0xfffff4e0, outline: { colour: ink, width: size / 5 }, align: 'left', baseline: 'alphabetic' };
     this.metrics = engineEnv().textMeasurer.measure(text, font);
     this.size.set(this.metrics.width, this.metrics.ascent + this.metrics.descent);
+    // Age 0 of the pop-in, so the frame it is added in (drawn before its first update) already pops.
+    this.scale.set(1.4, 1.4);
   }
 
   get colour(): Colour {

@@ -177,6 +177,15 @@ describe('floating text', () => {
     expect(t.x).toBe(100);
   });
 
+  it('is drawn at 1.4 times its size in the frame it is added, before its first update', async () => {
+    const game = await onField();
+    const t = new FloatingText('Crit!', vec(100, 200), 18);
+    game.world.add(t);
+    const { ctx } = runFrames(game, 1, 1 / 60);
+    const m = ctx.ops('fillText')[0].matrix;
+    expect(Math.hypot(m[0], m[1])).toBeCloseTo(1.4, 9);
+  });
+
   it.each([
     [2.0, 1.2],
     [0.8, 0.48],
