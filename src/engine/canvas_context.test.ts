@@ -16,6 +16,7 @@ class FakeNative {
   log: string[] = [];
   state: NativeState = { transform: [1, 0, 0, 1, 0, 0], globalAlpha: 1, fillStyle: '#000', strokeStyle: '#000', font: '10px sans-serif' };
   private stack: NativeState[] = [];
+  private shadows: [string, number, number, number][] = [];
   sets: Record<string, number> = {};
   lineWidth = 1;
   lineCap = 'butt';
@@ -62,11 +63,14 @@ class FakeNative {
   save(): void {
     this.log.push('save');
     this.stack.push({ ...this.state, transform: [...this.state.transform] });
+    this.shadows.push([this.shadowColor, this.shadowBlur, this.shadowOffsetX, this.shadowOffsetY]);
   }
   restore(): void {
     this.log.push('restore');
     const s = this.stack.pop();
     if (s) this.state = s;
+    const shadow = this.shadows.pop();
+    if (shadow) [this.shadowColor, this.shadowBlur, this.shadowOffsetX, this.shadowOffsetY] = shadow;
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.count('setTransform');
@@ -80,8 +84,10 @@ class FakeNative {
   clip(): void {
     this.log.push('clip');
   }
+  texts: { text: string; e: number; shadowX: number; shadowY: number }[] = [];
   fillText(t: string): void {
     this.log.push(`text ${t} ${this.state.font} ${String(this.state.fillStyle)}`);
+    this.texts.push({ text: t, e: this.state.transform[4], shadowX: this.shadowOffsetX, shadowY: this.shadowOffsetY });
   }
   strokeText(): void {}
 }
@@ -160,6 +166,22 @@ describe('Canvas 2D context', () => {
       'text 2 700 12px "Fredoka" rgba(42,31,61,1)',
       'text 3 700 12px "Fredoka" rgba(42,31,61,1)',
     ]);
+  });
+
+  it('draws a shadowed text once, its shadow pass only throwing the shadow into place', () => {
+    const style = { font: { family: 'Fredoka', size: 20, weight: 900 }, colour: 0xd9ffffff, shadow: { colour: 0x80000000, blur: 4, dx: 1, dy: 2 } };
+    const { native } = both((ctx) => {
+      ctx.translate(50, 10);
+      ctx.fillText('KO', 0, 0, style);
+    });
+    const [shadowPass, text] = native.texts;
+    expect(native.texts).toHaveLength(2);
+    // The glyphs of the shadow pass land far off the canvas; their shadow comes back to the text.
+    expect(shadowPass.e + shadowPass.shadowX).toBeCloseTo(100 + 1);
+    expect(shadowPass.e).toBeLessThan(-10_000);
+    expect(shadowPass.shadowY).toBe(2);
+    // The visible text is drawn once, where it belongs, without a shadow.
+    expect(text).toEqual({ text: 'KO', e: 100, shadowX: 0, shadowY: 0 });
   });
 
   it('starts each frame from the pixel ratio, whatever the last frame left', () => {

@@ -5,6 +5,9 @@ import { fontCss } from './text_measure';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+/** How far (device pixels) a text's shadow pass draws its glyphs off the canvas. */
+const shadowThrow = 100_000;
+
 interface DrawState {
   a: number;
   b: number;
@@ -307,11 +310,16 @@ export class Canvas2DContext implements RenderContext {
       this.nativeBaseline = baseline;
     }
     if (style.shadow) {
-      // Shadow settings stay inside this save; fill style and font come back as they were.
+      // Only the shadow is wanted from this pass: the glyphs are drawn far off the canvas and their
+      // shadow is thrown back into place (shadow offsets are in device pixels, whatever the transform).
+      // The text itself is drawn once below, so a see-through colour keeps its opacity.
+      // Shadow settings stay inside this save; fill style, font and transform come back as they were.
+      const s = this.cur;
       c.save();
+      c.setTransform(s.a, s.b, s.c, s.d, s.e - shadowThrow, s.f);
       c.shadowColor = colourCss(style.shadow.colour);
       c.shadowBlur = style.shadow.blur;
-      c.shadowOffsetX = style.shadow.dx;
+      c.shadowOffsetX = style.shadow.dx + shadowThrow;
       c.shadowOffsetY = style.shadow.dy;
       c.fillStyle = colourCss(style.colour);
       c.fillText(text, x, y);
