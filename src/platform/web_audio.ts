@@ -112,9 +112,19 @@ export class WebAudioPlatform implements AudioPlatform {
   }
 }
 
-/** Plays one decoded file; at most `most` voices sound at once, a new one replacing the oldest. */
+/** One sounding play of a pool: its source and the pool's gain node it plays through. */
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  readonly gain: GainNode;
+}
+
+/**
+ * Plays one decoded file; at most `most` voices sound at once, a new one replacing the oldest. The
+ * gain nodes are the pool's own, made once and kept connected: a play makes only its source node.
+ */
 class WebSoundPool implements SoundPool {
-  private readonly voices: AudioBufferSourceNode[] = [];
+  private readonly voices: Voice[] = [];
+  private readonly freeGains: GainNode[] = [];
   private disposed = false;
 
   constructor(
@@ -126,26 +136,40 @@ class WebSoundPool implements SoundPool {
   async start(volume: number): Promise<void> {
     if (this.disposed || !this.platform.isUnlocked) return;
     const ctx = this.platform.context();
-    while (this.voices.length >= this.most) this.voices.shift()!.stop();
-    const gain = ctx.createGain();
+    while (this.voices.length >= this.most) {
+      const oldest = this.voices.shift()!;
+      oldest.source.stop();
+      this.freeGains.push(oldest.gain);
+    }
+    let gain = this.freeGains.pop();
+    if (!gain) {
+      gain = ctx.createGain();
+      gain.connect(ctx.destination);
+    }
     gain.gain.value = volume;
-    gain.connect(ctx.destination);
     const source = ctx.createBufferSource();
     source.buffer = this.buffer;
     source.connect(gain);
+    const voice: Voice = { source, gain };
     source.onended = () => {
-      const at = this.voices.indexOf(source);
-      if (at >= 0) this.voices.splice(at, 1);
       source.disconnect();
-      gain.disconnect();
+      const at = this.voices.indexOf(voice);
+      if (at >= 0) {
+        this.voices.splice(at, 1);
+        this.freeGains.push(voice.gain);
+      }
     };
-    this.voices.push(source);
+    this.voices.push(voice);
     source.start(0);
   }
 
   async dispose(): Promise<void> {
     this.disposed = true;
-    for (const voice of this.voices.splice(0)) voice.stop();
+    for (const voice of this.voices.splice(0)) {
+      voice.source.stop();
+      this.freeGains.push(voice.gain);
+    }
+    for (const gain of this.freeGains.splice(0)) gain.disconnect();
   }
 }
 
