@@ -28,31 +28,47 @@ function hex(c: Colour): string {
 /** Caches baked images by their recipe, so each is made once. */
 export class CachingBaker implements Baker {
   private readonly cache = new Map<string, EngineImage>();
+  /** Silhouettes and tints by image name, then colour (looked up every frame: no key string made). */
+  private readonly silhouettes = new Map<string, Map<Colour, EngineImage>>();
+  private readonly tints = new Map<string, Map<Colour, EngineImage>>();
   /** How many images were actually made (for tests and diagnostics). */
   made = 0;
 
   constructor(private readonly inner: Baker) {}
 
-  private get(key: string, make: () => EngineImage): EngineImage {
+  blurredDisc(radius: number, colour: Colour, sigma: number): EngineImage {
+    const key = `disc:${radius}:${hex(colour)}:${sigma}`;
     let img = this.cache.get(key);
     if (!img) {
-      img = make();
+      img = this.inner.blurredDisc(radius, colour, sigma);
       this.made++;
       this.cache.set(key, img);
     }
     return img;
   }
 
-  blurredDisc(radius: number, colour: Colour, sigma: number): EngineImage {
-    return this.get(`disc:${radius}:${hex(colour)}:${sigma}`, () => this.inner.blurredDisc(radius, colour, sigma));
-  }
-
   silhouette(image: EngineImage, colour: Colour): EngineImage {
-    return this.get(`sil:${image.name}:${hex(colour)}`, () => this.inner.silhouette(image, colour));
+    return this.byImage(this.silhouettes, image, colour, false);
   }
 
   tinted(image: EngineImage, colour: Colour): EngineImage {
-    return this.get(`tint:${image.name}:${hex(colour)}`, () => this.inner.tinted(image, colour));
+    return this.byImage(this.tints, image, colour, true);
+  }
+
+  private byImage(cache: Map<string, Map<Colour, EngineImage>>, image: EngineImage, colour: Colour, tint: boolean): EngineImage {
+    let byColour = cache.get(image.name);
+    if (!byColour) {
+      byColour = new Map();
+      cache.set(image.name, byColour);
+    }
+    const c = colour >>> 0;
+    let img = byColour.get(c);
+    if (!img) {
+      img = tint ? this.inner.tinted(image, colour) : this.inner.silhouette(image, colour);
+      this.made++;
+      byColour.set(c, img);
+    }
+    return img;
   }
 }
 

@@ -19,6 +19,10 @@ export class SpriteComponent extends PositionComponent implements Tintable {
   private _image: EngineImage | null;
   private _silhouette: Colour | undefined;
   private _drawn: EngineImage | null = null;
+  /** The last tint silhouette drawn, with the image and colour it was baked for. */
+  private _tintOf: EngineImage | null = null;
+  private _tintColour: Colour = 0;
+  private _tintImage: EngineImage | null = null;
   tint: { colour: Colour; strength: number } | null = null;
 
   constructor(image: EngineImage | null, options: SpriteOptions = {}) {
@@ -54,7 +58,12 @@ export class SpriteComponent extends PositionComponent implements Tintable {
     if (t && t.strength > 0) {
       ctx.save();
       ctx.multiplyAlpha(Math.min(1, t.strength));
-      ctx.drawImage(engineEnv().baker.silhouette(img, t.colour), 0, 0, this.size.x, this.size.y);
+      if (this._tintOf !== img || this._tintColour !== t.colour || !this._tintImage) {
+        this._tintImage = engineEnv().baker.silhouette(img, t.colour);
+        this._tintOf = img;
+        this._tintColour = t.colour;
+      }
+      ctx.drawImage(this._tintImage, 0, 0, this.size.x, this.size.y);
       ctx.restore();
     }
   }

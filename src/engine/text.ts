@@ -22,6 +22,7 @@ export class TextComponent extends PositionComponent {
   private _text: string;
   private _style: TextStyle;
   private _ascent = 0;
+  private _draw: TextDraw | null = null;
 
   constructor(text: string, options: TextOptions) {
     super(options);
@@ -47,6 +48,7 @@ export class TextComponent extends PositionComponent {
 
   set style(s: TextStyle) {
     this._style = s;
+    this._draw = null;
     this.layout();
   }
 
@@ -58,14 +60,13 @@ export class TextComponent extends PositionComponent {
 
   override render(ctx: RenderContext): void {
     if (this._text.length === 0) return;
-    const draw: TextDraw = {
-      font: this._style.font,
-      colour: this._style.colour,
-      outline: this._style.outline,
-      shadow: this._style.shadow,
-      align: 'left',
-      baseline: 'alphabetic',
-    };
+    const s = this._style;
+    let draw = this._draw;
+    // Made once per style; made again if the style object was changed in place.
+    if (!draw || draw.font !== s.font || draw.colour !== s.colour || draw.outline !== s.outline || draw.shadow !== s.shadow) {
+      draw = { font: s.font, colour: s.colour, outline: s.outline, shadow: s.shadow, align: 'left', baseline: 'alphabetic' };
+      this._draw = draw;
+    }
     ctx.fillText(this._text, 0, this._ascent, draw);
   }
 }
