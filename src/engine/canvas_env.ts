@@ -24,19 +24,21 @@ function context2d(c: HTMLCanvasElement | OffscreenCanvas): CanvasRenderingConte
   return ctx;
 }
 
-/** Measures text with a scratch canvas. */
+/**
+ * Measures text with scratch canvases, one per font: a context keeps its font once set, so switching
+ * fonts between measurements does not make Canvas resolve the font again each time.
+ */
 export class CanvasTextMeasurer implements TextMeasurer {
-  private readonly ctx = context2d(makeCanvas(4, 4));
+  private readonly contexts = new Map<string, CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D>();
   private readonly cache = new Map<string, TextMetrics>();
 
   measure(text: string, font: FontSpec): TextMetrics {
-    const css = fontCss(font);
-    const key = `${css}|${font.letterSpacing ?? 0}|${text}`;
+    const spacing = font.letterSpacing ?? 0;
+    const fontKey = `${fontCss(font)}|${spacing}`;
+    const key = `${fontKey}|${text}`;
     let m = this.cache.get(key);
     if (!m) {
-      this.ctx.font = css;
-      setLetterSpacing(this.ctx, font.letterSpacing ?? 0);
-      const r = this.ctx.measureText(text);
+      const r = this.contextFor(fontKey, font).measureText(text);
       const ascent = r.fontBoundingBoxAscent || font.size * 0.8;
       const descent = r.fontBoundingBoxDescent || font.size * 0.2;
       m = { width: r.width, ascent, descent };
@@ -44,6 +46,18 @@ export class CanvasTextMeasurer implements TextMeasurer {
       this.cache.set(key, m);
     }
     return m;
+  }
+
+  private contextFor(fontKey: string, font: FontSpec): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+    let ctx = this.contexts.get(fontKey);
+    if (!ctx) {
+      if (this.contexts.size >= 64) this.contexts.clear();
+      ctx = context2d(makeCanvas(4, 4));
+      ctx.font = fontCss(font);
+      setLetterSpacing(ctx, font.letterSpacing ?? 0);
+      this.contexts.set(fontKey, ctx);
+    }
+    return ctx;
   }
 }
 
