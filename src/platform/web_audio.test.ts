@@ -7,8 +7,12 @@ class FakeSource {
   onended: (() => void) | null = null;
   started: [number, number] | null = null;
   stopped = false;
+  /** The node this source was last connected to. */
+  target: unknown = null;
   constructor(private readonly ctx: FakeContext) {}
-  connect() {}
+  connect(to: unknown) {
+    this.target = to;
+  }
   disconnect() {}
   start(when = 0, offset = 0) {
     this.started = [when, offset];
@@ -103,6 +107,25 @@ describe('WebAudioPlatform', () => {
     await pool.start(0.5);
     expect(ctx.live).toHaveLength(3);
     expect(ctx.sources[2].stopped).toBe(false);
+  });
+
+  it('plays each voice through a gain kept by the pool, at the volume of that play', async () => {
+    const { platform, ctx } = make(true);
+    const pool = await platform.createPool('hit_1.wav', 2, 1);
+    await pool.start(0.1);
+    await pool.start(0.2);
+    await pool.start(0.3); // replaces the first voice and takes over its gain
+    expect(ctx.gains).toHaveLength(2);
+    const gainOf = (i: number) => ctx.sources[i].target as { gain: { value: number } };
+    expect(gainOf(2)).toBe(gainOf(0));
+    expect([gainOf(1).gain.value, gainOf(2).gain.value]).toEqual([0.2, 0.3]);
+    const second = ctx.sources[1];
+    second.end(); // ran out by itself: its gain is free for the next play
+    await pool.start(0.4);
+    expect(ctx.gains).toHaveLength(2);
+    expect(gainOf(3)).toBe(second.target);
+    expect(gainOf(3).gain.value).toBe(0.4);
+    expect(gainOf(2).gain.value).toBe(0.3);
   });
 
   it('stays silent until the first gesture, then starts the current track', async () => {
