@@ -103,6 +103,41 @@ describe('baked images', () => {
     expect(baker.blurredDisc(40, 0xff6cc070, 10).width).toBe(2 * (40 + 30));
   });
 
+  it('tell silhouettes from tints and colours apart, and share one recipe between same-named images', () => {
+    const baker = new CachingBaker(new FakeBaker());
+    const img = fakeImage('owl.webp');
+    const sil = baker.silhouette(img, 0xffb9b4d6);
+    expect(baker.tinted(img, 0xffb9b4d6)).not.toBe(sil);
+    expect(baker.silhouette(img, 0xffb9b4d7)).not.toBe(sil);
+    expect(baker.silhouette(fakeImage('owl.webp'), 0xffb9b4d6)).toBe(sil);
+    expect(baker.silhouette(fakeImage('cat.webp'), 0xffb9b4d6)).not.toBe(sil);
+    expect(baker.made).toBe(4);
+  });
+
+  it('draw a text in its current style, replaced or changed in place', async () => {
+    const game = await loadHeadless(new Game());
+    const font = { family: 'Fredoka', size: 16, weight: 700 };
+    const text = game.world.add(new TextComponent('Hi', { style: { font, colour: 0xff112233 } }));
+    const colour = () => (runFrames(game, 1).ctx.ops('fillText')[0].args[3] as { colour: number }).colour;
+    expect(colour()).toBe(0xff112233);
+    text.style = { font, colour: 0xff445566 };
+    expect(colour()).toBe(0xff445566);
+    text.style.colour = 0xff778899;
+    expect(colour()).toBe(0xff778899);
+  });
+
+  it('draw a tinted sprite with the silhouette of its current tint colour and image', async () => {
+    const game = await loadHeadless(new Game());
+    const sprite = game.world.add(new SpriteComponent(fakeImage('owl.webp')));
+    const drawn = () => runFrames(game, 1).ctx.ops('drawImage').map((op) => [op.args[0], op.alpha]);
+    sprite.tint = { colour: 0xffff0000, strength: 0.5 };
+    expect(drawn()).toEqual([['owl.webp', 1], ['owl.webp#silhouette:ffff0000', 0.5]]);
+    sprite.tint = { colour: 0xff00ff00, strength: 0.25 };
+    expect(drawn()).toEqual([['owl.webp', 1], ['owl.webp#silhouette:ff00ff00', 0.25]]);
+    sprite.image = fakeImage('cat.webp');
+    expect(drawn()).toEqual([['cat.webp', 1], ['cat.webp#silhouette:ff00ff00', 0.25]]);
+  });
+
   it('give a sprite its silhouette instead of its image', async () => {
     const game = await loadHeadless(new Game());
     game.world.add(new SpriteComponent(fakeImage('owl.webp'), { silhouette: 0xffffd36b }));
