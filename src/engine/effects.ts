@@ -339,21 +339,40 @@ export class ScaleByEffect extends VectorEffect {
   }
 }
 
-/** Shared logic of the number effects (same landing rule as the vector effects). */
+/**
+ * Shared logic of the number effects (same landing rule as the vector effects): a "to" effect's change
+ * is decided when it starts (target − current value), a "by" effect's is its amount.
+ */
 abstract class ScalarEffect extends Effect {
   private delta = 0;
   private start = 0;
   private written = 0;
   private shared = false;
 
-  protected abstract get value(): number;
-  protected abstract set value(v: number);
-  protected abstract resolveDelta(current: number): number;
-  protected abstract exactEnd(start: number): number;
+  constructor(
+    private readonly property: 'angle' | 'opacity',
+    private readonly amount: number,
+    private readonly relative: boolean,
+    private readonly label: string,
+    timing: EffectTiming,
+  ) {
+    super(timing);
+  }
+
+  private get value(): number {
+    return (this.target as PositionComponent)[this.property];
+  }
+  private set value(v: number) {
+    (this.target as PositionComponent)[this.property] = v;
+  }
+
+  protected override checkTarget(target: Component): void {
+    positioned(target, this.label);
+  }
 
   protected override onStart(): void {
     this.start = this.value;
-    this.delta = this.resolveDelta(this.start);
+    this.delta = this.relative ? this.amount : this.amount - this.start;
     this.written = this.start;
   }
 
@@ -366,7 +385,7 @@ abstract class ScalarEffect extends Effect {
   protected override applyEnd(p: number, dp: number): void {
     if (this.value !== this.written) this.shared = true;
     if (!this.shared && (p === 1 || p === 0)) {
-      this.value = p === 1 ? this.exactEnd(this.start) : this.start;
+      this.value = p === 0 ? this.start : this.relative ? this.start + this.amount : this.amount;
       this.written = this.value;
     } else {
       this.apply(p, dp);
@@ -376,101 +395,29 @@ abstract class ScalarEffect extends Effect {
 
 /** Turns the target to an angle (radians). */
 export class RotateToEffect extends ScalarEffect {
-  constructor(
-    private readonly destination: number,
-    timing: EffectTiming,
-  ) {
-    super(timing);
-  }
-  protected override checkTarget(target: Component): void {
-    positioned(target, 'RotateToEffect');
-  }
-  protected get value(): number {
-    return (this.target as PositionComponent).angle;
-  }
-  protected set value(v: number) {
-    (this.target as PositionComponent).angle = v;
-  }
-  protected resolveDelta(current: number): number {
-    return this.destination - current;
-  }
-  protected exactEnd(): number {
-    return this.destination;
+  constructor(destination: number, timing: EffectTiming) {
+    super('angle', destination, false, 'RotateToEffect', timing);
   }
 }
 
 /** Turns the target by an angle (radians). */
 export class RotateByEffect extends ScalarEffect {
-  constructor(
-    private readonly turn: number,
-    timing: EffectTiming,
-  ) {
-    super(timing);
-  }
-  protected override checkTarget(target: Component): void {
-    positioned(target, 'RotateByEffect');
-  }
-  protected get value(): number {
-    return (this.target as PositionComponent).angle;
-  }
-  protected set value(v: number) {
-    (this.target as PositionComponent).angle = v;
-  }
-  protected resolveDelta(): number {
-    return this.turn;
-  }
-  protected exactEnd(start: number): number {
-    return start + this.turn;
+  constructor(turn: number, timing: EffectTiming) {
+    super('angle', turn, true, 'RotateByEffect', timing);
   }
 }
 
 /** Fades the target's own opacity to a value. */
 export class OpacityToEffect extends ScalarEffect {
-  constructor(
-    private readonly destination: number,
-    timing: EffectTiming,
-  ) {
-    super(timing);
-  }
-  protected override checkTarget(target: Component): void {
-    positioned(target, 'OpacityToEffect');
-  }
-  protected get value(): number {
-    return (this.target as PositionComponent).opacity;
-  }
-  protected set value(v: number) {
-    (this.target as PositionComponent).opacity = v;
-  }
-  protected resolveDelta(current: number): number {
-    return this.destination - current;
-  }
-  protected exactEnd(): number {
-    return this.destination;
+  constructor(destination: number, timing: EffectTiming) {
+    super('opacity', destination, false, 'OpacityToEffect', timing);
   }
 }
 
 /** Changes the target's own opacity by an amount. */
 export class OpacityByEffect extends ScalarEffect {
-  constructor(
-    private readonly amount: number,
-    timing: EffectTiming,
-  ) {
-    super(timing);
-  }
-  protected override checkTarget(target: Component): void {
-    positioned(target, 'OpacityByEffect');
-  }
-  protected get value(): number {
-    return (this.target as PositionComponent).opacity;
-  }
-  protected set value(v: number) {
-    (this.target as PositionComponent).opacity = v;
-  }
-  protected resolveDelta(): number {
-    return this.amount;
-  }
-  protected exactEnd(start: number): number {
-    return start + this.amount;
+  constructor(amount: number, timing: EffectTiming) {
+    super('opacity', amount, true, 'OpacityByEffect', timing);
   }
 }
 
