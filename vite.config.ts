@@ -1,15 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentTypes } from './tools/content_types.ts';
 import { createReadStream, cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname);
 const assetsDir = join(root, 'assets');
-
-const types: Record<string, string> = {
-  '.png': 'image/png', '.webp': 'image/webp', '.wav': 'audio/wav', '.woff2': 'font/woff2',
-  '.woff': 'font/woff', '.txt': 'text/plain; charset=utf-8', '.svg': 'image/svg+xml', '.json': 'application/json',
-};
 
 /** Serves the game's `assets/` folder at `/assets/` in development and copies it into the build. */
 function gameAssets(): Plugin {
@@ -20,7 +16,7 @@ function gameAssets(): Plugin {
         const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
         const file = normalize(join(assetsDir, url));
         if (!file.startsWith(assetsDir + '/') || !existsSync(file) || !statSync(file).isFile()) return next();
-        res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+        res.setHeader('Content-Type', contentTypes[extname(file)] ?? 'application/octet-stream');
         createReadStream(file).pipe(res);
       });
     },

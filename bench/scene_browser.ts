@@ -1,9 +1,8 @@
 // The battle scene's frame cost on a slow phone: a seeded stage-50 boss fight at 2x in headless
 // Chromium, at device pixel ratio 2 with the CPU slowed four times. Reports the time of each frame's
 // update and render together.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { launchBrowser, serveFolder } from '../e2e/browser';
+import { buildTestPages, launchBrowser, serveFolder } from '../e2e/browser';
 
 const root = join(import.meta.dirname, '..');
 
@@ -13,10 +12,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  buildTestPages();
   const server = await serveFolder(join(root, 'dist-test'));
   const browser = await launchBrowser();
   try {

@@ -1,16 +1,23 @@
 // Shared helpers of the browser tests: find Chromium, serve a built folder on
 // localhost and open pages in a headless browser.
+import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { delimiter, extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css',
-  '.png': 'image/png', '.webp': 'image/webp', '.wav': 'audio/wav', '.woff2': 'font/woff2',
-  '.json': 'application/json', '.txt': 'text/plain; charset=utf-8', '.svg': 'image/svg+xml',
-};
+import { contentTypes } from '../tools/content_types';
+
+const root = join(import.meta.dirname, '..');
+
+/** Builds the game with its test pages into `dist-test/`. */
+export function buildTestPages(): void {
+  execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+}
 
 /** The Chromium to drive: `CHROME_PATH`, else the first known name found on `PATH`. */
 export function findChromium(): string {

@@ -39,7 +39,7 @@ const skipped = (summary.numPendingTests ?? 0) + (summary.numTodoTests ?? 0);
 const suitesFailed = summary.numFailedTestSuites ?? 0;
 console.log('');
 if (suitesFailed > 0 && failed === 0) console.log(`${suitesFailed} test files failed to run`);
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 for (const title of problems) console.log(`${title} failed`);
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 const ok = result.status === 0 && failed === 0 && suitesFailed === 0 && passed > 0 && problems.length === 0;
 process.exit(ok ? 0 : 1);
