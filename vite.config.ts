@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => ({
   publicDir: false,
   base: './',
   build: {
-    outDir: mode === 'e2e' ? 'dist-test' : 'dist',
+    outDir: mode === 'e2e' ? (process.env.MORVALE_TEST_DIST ?? 'dist-test') : 'dist',
     assetsDir: 'bundle',
     assetsInlineLimit: 0,
     rollupOptions: { input: mode === 'e2e' ? testPages() : { main: join(root, 'index.html') } },

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, serveFolder } from './browser';
+import { launchBrowser, serveFolder, testDist } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
-  server = await serveFolder(join(import.meta.dirname, '..', 'dist-test'));
+  server = await serveFolder(testDist);
   browser = await launchBrowser();
 });
 

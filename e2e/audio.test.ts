@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, serveFolder } from './browser';
+import { findChromium, serveFolder, testDist } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
-  server = await serveFolder(join(import.meta.dirname, '..', 'dist-test'));
+  server = await serveFolder(testDist);
   // Unlike the other browser tests, keep the browsers' usual rule: no sound before a user gesture.
   browser = await chromium.launch({
     executablePath: findChromium(),

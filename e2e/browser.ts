@@ -11,7 +11,10 @@ import { contentTypes } from '../tools/content_types';
 
 const root = join(import.meta.dirname, '..');
 
-/** Builds the game with its test pages into `dist-test/`. */
+/** Where the browser tests build the game and its test pages (`dist-test/` unless `MORVALE_TEST_DIST` names another). */
+export const testDist = join(root, process.env.MORVALE_TEST_DIST ?? 'dist-test');
+
+/** Builds the game with its test pages into `testDist`. */
 export function buildTestPages(): void {
   execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn'], {
     cwd: root,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, serveFolder } from './browser';
+import { launchBrowser, serveFolder, testDist } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -9,7 +9,7 @@ let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  server = await serveFolder(join(import.meta.dirname, '..', 'dist-test'));
+  server = await serveFolder(testDist);
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   page.on('pageerror', (e) => errors.push(e.message));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, serveFolder } from './browser';
+import { launchBrowser, serveFolder, testDist } from './browser';
 
 interface Probe {
   ready: boolean;
@@ -17,7 +17,7 @@ let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
-  server = await serveFolder(join(import.meta.dirname, '..', 'dist-test'));
+  server = await serveFolder(testDist);
   browser = await launchBrowser();
   mkdirSync(shots, { recursive: true });
 });
