@@ -1,0 +1,133 @@
+// The game's button and the press-and-hover scaler of tappable tiles.
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import './widgets.css';
+import { RoostButtonKind } from './common';
+
+/** Enter, numeric-keypad Enter and Space: the keys that press a control. */
+export function isPressKey(e: { key: string; code?: string }): boolean {
+  return e.key === 'Enter' || e.key === ' ' || e.code === 'NumpadEnter' || e.code === 'Space';
+}
+
+export interface RoostButtonProps {
+  /** The caption; empty for an icon-only button. */
+  readonly label: string;
+  /** Undefined: the button is disabled (still focusable, announced with its reason). */
+  readonly onPressed?: () => void;
+  readonly kind: RoostButtonKind;
+  /** Shown before the label, in the text colour. */
+  readonly icon?: ReactNode;
+  /** Take the keyboard focus when first shown. */
+  readonly autofocus?: boolean;
+  /** The content fills the width offered instead of shrinking to fit. */
+  readonly expand?: boolean;
+  /** Why the button is disabled: its tooltip and part of its accessible name. */
+  readonly disabledReason?: string;
+  /** 48 high with 16 × 4 face padding instead of 56 high with 24 × 8. */
+  readonly compact?: boolean;
+  /** Overrides the side padding of the face. */
+  readonly horizontalPadding?: number;
+  /** Overrides the minimum height. */
+  readonly height?: number;
+  readonly buttonRef?: Ref<HTMLButtonElement>;
+}
+
+/**
+ * The game's one button: a thick tile on a darker lip that sinks while pressed. A tap, Enter,
+ * numeric-keypad Enter or Space presses it; a held key presses it once, not again on every repeat.
+ * It plays no sound: callers play their own before acting.
+ */
+export function RoostButton(props: RoostButtonProps) {
+  const { label, onPressed, kind, icon, autofocus, expand, disabledReason, compact, horizontalPadding, height, buttonRef } = props;
+  const [pressed, setPressed] = useState(false);
+  const enabled = onPressed !== undefined;
+  const looksPressed = pressed && enabled;
+
+  const activate = () => {
+    if (onPressed) onPressed();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (!isPressKey(e) || e.altKey || e.ctrlKey || e.metaKey) return;
+    // The button presses itself from the key; the browser's own click from the key is suppressed.
+    e.preventDefault();
+    e.stopPropagation();
+    if (!e.repeat) activate();
+  };
+  const onKeyUp = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (isPressKey(e)) e.preventDefault();
+  };
+
+  const sidePadding = horizontalPadding ?? (compact || label === '' ? 16 : 24);
+  const style: CSSProperties = {
+    minHeight: height ?? (compact ? 48 : 56),
+    ['--btn-face' as string]: kind.face,
+    ['--btn-lip' as string]: kind.lip,
+    ['--btn-text' as string]: kind.text,
+  };
+  const faceStyle: CSSProperties = { padding: `${compact ? 4 : 8}px ${sidePadding}px` };
+  const accessibleName = enabled ? label : `${label}. ${disabledReason ?? ''}`;
+
+  return (
+    <button
+      ref={buttonRef}
+      type="button"
+      className="roost-btn"
+      data-kind={kind.name}
+      data-expand={expand ? '' : undefined}
+      data-pressed={looksPressed ? '' : undefined}
+      aria-disabled={enabled ? undefined : 'true'}
+      aria-label={accessibleName}
+      title={!enabled && disabledReason ? disabledReason : undefined}
+      autoFocus={autofocus}
+      style={style}
+      onClick={enabled ? activate : undefined}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onPointerDown={(e) => {
+        if (enabled && !(e.button > 0)) setPressed(true);
+      }}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+    >
+      <span className="roost-btn-lip">
+        <span className="roost-btn-face" style={faceStyle}>
+          {icon !== undefined && icon !== null ? <span className="roost-btn-icon">{icon}</span> : null}
+          {label !== '' ? <span className="roost-btn-label ts-button">{label}</span> : null}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export interface PressScaleProps {
+  readonly children: ReactNode;
+  readonly enabled: boolean;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/**
+ * Shrinks its child to 0.96 while pressed and grows it to 1.02 while hovered; never takes the tap
+ * itself. Still when disabled, and without animation under the platform's reduced-motion setting.
+ */
+export function PressScale({ children, enabled, className, style }: PressScaleProps) {
+  const [pressed, setPressed] = useState(false);
+  const press = (down: boolean) => {
+    if (down !== pressed) setPressed(down);
+  };
+  return (
+    <div
+      className={className ? `press-scale ${className}` : 'press-scale'}
+      data-enabled={enabled ? '' : undefined}
+      data-pressed={enabled && pressed ? '' : undefined}
+      style={style}
+      onPointerDown={() => press(true)}
+      onPointerUp={() => press(false)}
+      onPointerCancel={() => press(false)}
+      onPointerLeave={() => press(false)}
+    >
+      {children}
+    </div>
+  );
+}
