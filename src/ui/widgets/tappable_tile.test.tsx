@@ -16,9 +16,9 @@ function tile(props: { onActivate?: () => void; onLongPress?: () => void } = {})
 }
 
 describe('TappableTile', () => {
-  it('runs onTap on a tap and on the keys when it has no activate action, and takes the first focus', () => {
+  it('runs onTap on a tap and on the keys when it has no activate action, and marks itself as the default control', () => {
     const { onTap, el } = tile();
-    expect(document.activeElement).toBe(el);
+    expect(el.hasAttribute('data-autofocus')).toBe(true);
     fireEvent.click(el);
     fireEvent.keyDown(el, { key: 'Enter' });
     fireEvent.keyDown(el, { key: 'Enter', code: 'NumpadEnter' });

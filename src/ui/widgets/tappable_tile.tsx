@@ -1,5 +1,6 @@
 // A focusable, pressable tile for the screens' creature tiles: tap, keys, long press and right click.
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { autofocusProps } from '../layers/focus';
 import { PressScale, isPressKey } from './roost_button';
 import './tappable_tile.css';
 
@@ -29,14 +30,8 @@ export interface TappableTileProps {
  * ignored, so holding Enter on a shop tile never buys again and again.
  */
 export function TappableTile({ children, semanticLabel, onTap, onActivate, onLongPress, selected, autofocus, className }: TappableTileProps) {
-  const ref = useRef<HTMLDivElement>(null);
   const press = useRef<{ x: number; y: number; timer: number | null; fired: boolean } | null>(null);
   const swallowClick = useRef(false);
-
-  useEffect(() => {
-    if (autofocus) ref.current?.focus({ preventScroll: true });
-    // Only when first shown.
-  }, []);
 
   useEffect(() => () => cancelTimer(), []);
 
@@ -104,11 +99,11 @@ export function TappableTile({ children, semanticLabel, onTap, onActivate, onLon
 
   return (
     <div
-      ref={ref}
       role="button"
       tabIndex={0}
       aria-label={semanticLabel}
       aria-pressed={selected}
+      {...autofocusProps(autofocus)}
       className={className ? `tappable-tile ${className}` : 'tappable-tile'}
       onClick={onClick}
       onKeyDown={onKeyDown}
