@@ -29,6 +29,8 @@ function gameAssets(): Plugin {
 // The browser tests build into their own folder, with the test pages beside the game.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), gameAssets()],
+  // The telemetry endpoint is fixed when the game is built; without one the game sends nothing.
+  define: { __MORVALE_TELEMETRY_ENDPOINT__: JSON.stringify(telemetryEndpoint(mode)) },
   publicDir: false,
   base: './',
   build: {
@@ -40,6 +42,14 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));
+
+/** The loopback port of the browser tests' telemetry server. */
+export const testTelemetryPort = 47913;
+
+function telemetryEndpoint(mode: string): string {
+  if (process.env.MORVALE_TELEMETRY_ENDPOINT !== undefined) return process.env.MORVALE_TELEMETRY_ENDPOINT;
+  return mode === 'e2e' ? `http://127.0.0.1:${testTelemetryPort}/v1/events` : '';
+}
 
 function testPages(): Record<string, string> {
   const pages: Record<string, string> = { main: join(root, 'index.html') };
