@@ -86,14 +86,15 @@ describe('RoostButton', () => {
     expect(button.dataset.pressed).toBeUndefined();
   });
 
-  it('takes the focus when asked to', () => {
+  it('marks itself as its layer\'s default control when asked to', () => {
     render(
       <>
         <RoostButton label="Back" kind={RoostButtonKind.secondary} onPressed={() => {}} />
         <RoostButton label="Next" kind={RoostButtonKind.primary} onPressed={() => {}} autofocus />
       </>,
     );
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('data-autofocus')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Back' }).hasAttribute('data-autofocus')).toBe(false);
   });
 });
 

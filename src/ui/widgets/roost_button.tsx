@@ -1,6 +1,7 @@
 // The game's button and the press-and-hover scaler of tappable tiles.
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import './widgets.css';
+import { autofocusProps } from '../layers/focus';
 import { RoostButtonKind } from './common';
 
 /** Enter, numeric-keypad Enter and Space: the keys that press a control. */
@@ -16,7 +17,7 @@ export interface RoostButtonProps {
   readonly kind: RoostButtonKind;
   /** Shown before the label, in the text colour. */
   readonly icon?: ReactNode;
-  /** Take the keyboard focus when first shown. */
+  /** The layer's default control: it takes the focus when its layer opens or comes back on top. */
   readonly autofocus?: boolean;
   /** The content fills the width offered instead of shrinking to fit. */
   readonly expand?: boolean;
@@ -78,7 +79,7 @@ export function RoostButton(props: RoostButtonProps) {
       aria-disabled={enabled ? undefined : 'true'}
       aria-label={accessibleName}
       title={!enabled && disabledReason ? disabledReason : undefined}
-      autoFocus={autofocus}
+      {...autofocusProps(autofocus ?? false)}
       style={style}
       onClick={enabled ? activate : undefined}
       onKeyDown={onKeyDown}
