@@ -1,6 +1,6 @@
-// What the widgets know about a picture: still loading, loaded (with its natural size) or failed.
-// Outcomes are remembered per address, so a picture seen once shows at once the next time.
-import { useEffect, useState } from 'react';
+// What the widgets know about a picture, read from the game's image cache: still loading, loaded
+// (with its natural size) or failed. A picture cached ahead of use shows at once.
+import { imageState, precacheImages, useImage, type ImageState } from '../image_cache';
 
 export type ImageInfo =
   | { readonly status: 'loading' }
@@ -8,48 +8,32 @@ export type ImageInfo =
   | { readonly status: 'error' };
 
 const loading: ImageInfo = Object.freeze({ status: 'loading' });
-const known = new Map<string, ImageInfo>();
-const pending = new Map<string, Promise<ImageInfo>>();
+const failed: ImageInfo = Object.freeze({ status: 'error' });
+const sizes = new WeakMap<HTMLImageElement, ImageInfo>();
 
-/** Loads a picture once; later calls share the outcome. Never rejects. */
-export function loadImageInfo(src: string): Promise<ImageInfo> {
-  const done = known.get(src);
-  if (done) return Promise.resolve(done);
-  let p = pending.get(src);
-  if (!p) {
-    p = new Promise<ImageInfo>((resolve) => {
-      const img = new Image();
-      img.onload = () => resolve({ status: 'loaded', width: img.naturalWidth, height: img.naturalHeight });
-      img.onerror = () => resolve({ status: 'error' });
-      img.src = src;
-    }).then((info) => {
-      known.set(src, info);
-      pending.delete(src);
-      return info;
-    });
-    pending.set(src, p);
+function infoOf(state: ImageState): ImageInfo {
+  if (state.status === 'loading') return loading;
+  if (state.status === 'failed' || !state.image) return failed;
+  let info = sizes.get(state.image);
+  if (!info) {
+    info = Object.freeze({ status: 'loaded', width: state.image.naturalWidth, height: state.image.naturalHeight });
+    sizes.set(state.image, info);
   }
-  return p;
+  return info;
 }
 
-/** The outcome already known for a picture, if any. */
-export function knownImageInfo(src: string): ImageInfo | undefined {
-  return known.get(src);
+/** Loads a picture (once for the whole game) and completes with its outcome. Never rejects. */
+export async function loadImageInfo(src: string): Promise<ImageInfo> {
+  await precacheImages([src], 60_000);
+  return infoOf(imageState(src));
 }
 
-/** The picture's present state; re-renders once when it settles. */
+/** The outcome known now (starts loading a picture not seen before). */
+export function knownImageInfo(src: string): ImageInfo {
+  return infoOf(imageState(src));
+}
+
+/** The picture's present state; renders again when it settles. */
 export function useImageInfo(src: string): ImageInfo {
-  const [state, setState] = useState<{ src: string; info: ImageInfo }>(() => ({ src, info: known.get(src) ?? loading }));
-  const current = state.src === src ? state.info : (known.get(src) ?? loading);
-  useEffect(() => {
-    if (current.status !== 'loading') return;
-    let live = true;
-    void loadImageInfo(src).then((info) => {
-      if (live) setState({ src, info });
-    });
-    return () => {
-      live = false;
-    };
-  }, [src, current.status]);
-  return current;
+  return infoOf(useImage(src));
 }

@@ -47,7 +47,7 @@ describe('RoostButton', () => {
     render(<RoostButton label="Back" kind={RoostButtonKind.secondary} disabledReason="This is the first card" />);
     const button = screen.getByRole('button', { name: 'Back. This is the first card' });
     expect(button.getAttribute('aria-disabled')).toBe('true');
-    expect(button.title).toBe('This is the first card');
+    expect(document.body.textContent).toContain('This is the first card');
     await user.click(button);
     fireEvent.pointerDown(button, { button: 0 });
     expect(button.dataset.pressed).toBeUndefined();
@@ -59,7 +59,6 @@ describe('RoostButton', () => {
   it('without a reason reads its label followed by ". "', () => {
     render(<RoostButton label="Buy" kind={RoostButtonKind.primary} />);
     expect(screen.getByRole('button').getAttribute('aria-label')).toBe('Buy. ');
-    expect(screen.getByRole('button').title).toBe('');
   });
 
   it.each([

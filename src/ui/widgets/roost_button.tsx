@@ -2,6 +2,7 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import './widgets.css';
 import { autofocusProps } from '../layers/focus';
+import { useTooltip } from '../tooltip';
 import { RoostButtonKind } from './common';
 
 /** Enter, numeric-keypad Enter and Space: the keys that press a control. */
@@ -67,37 +68,55 @@ export function RoostButton(props: RoostButtonProps) {
   };
   const faceStyle: CSSProperties = { padding: `${compact ? 4 : 8}px ${sidePadding}px` };
   const accessibleName = enabled ? label : `${label}. ${disabledReason ?? ''}`;
+  const tooltip = useTooltip(!enabled && disabledReason ? disabledReason : null);
+  // The reason is already part of the name: the tip is shown, not read a second time.
+  const { 'aria-describedby': _described, ...tip } = tooltip.props;
 
   return (
-    <button
-      ref={buttonRef}
-      type="button"
-      className="roost-btn"
-      data-kind={kind.name}
-      data-expand={expand ? '' : undefined}
-      data-pressed={looksPressed ? '' : undefined}
-      aria-disabled={enabled ? undefined : 'true'}
-      aria-label={accessibleName}
-      title={!enabled && disabledReason ? disabledReason : undefined}
-      {...autofocusProps(autofocus ?? false)}
-      style={style}
-      onClick={enabled ? activate : undefined}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
-      onPointerDown={(e) => {
-        if (enabled && !(e.button > 0)) setPressed(true);
-      }}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-    >
-      <span className="roost-btn-lip">
-        <span className="roost-btn-face" style={faceStyle}>
-          {icon !== undefined && icon !== null ? <span className="roost-btn-icon">{icon}</span> : null}
-          {label !== '' ? <span className="roost-btn-label ts-button">{label}</span> : null}
+    <>
+      <button
+        ref={buttonRef}
+        type="button"
+        className="roost-btn"
+        data-kind={kind.name}
+        data-expand={expand ? '' : undefined}
+        data-pressed={looksPressed ? '' : undefined}
+        aria-disabled={enabled ? undefined : 'true'}
+        aria-label={accessibleName}
+        {...autofocusProps(autofocus ?? false)}
+        style={style}
+        onClick={enabled ? activate : undefined}
+        onKeyDown={onKeyDown}
+        onKeyUp={onKeyUp}
+        onFocus={tip.onFocus}
+        onBlur={tip.onBlur}
+        onPointerEnter={tip.onPointerEnter}
+        onPointerDown={(e) => {
+          tip.onPointerDown(e);
+          if (enabled && !(e.button > 0)) setPressed(true);
+        }}
+        onPointerUp={(e) => {
+          tip.onPointerUp(e);
+          setPressed(false);
+        }}
+        onPointerCancel={(e) => {
+          tip.onPointerCancel(e);
+          setPressed(false);
+        }}
+        onPointerLeave={(e) => {
+          tip.onPointerLeave(e);
+          setPressed(false);
+        }}
+      >
+        <span className="roost-btn-lip">
+          <span className="roost-btn-face" style={faceStyle}>
+            {icon !== undefined && icon !== null ? <span className="roost-btn-icon">{icon}</span> : null}
+            {label !== '' ? <span className="roost-btn-label ts-button">{label}</span> : null}
+          </span>
         </span>
-      </span>
-    </button>
+      </button>
+      {tooltip.node}
+    </>
   );
 }
 

@@ -8,6 +8,7 @@ import { CreaturePortrait, GameIcon, imagesPath, type Insets } from './common';
 import { loadImageInfo, knownImageInfo } from './image_status';
 import { autofocusProps } from '../layers/focus';
 import { goBack, useKeys, useNavigator } from '../layers/layer_host';
+import { useTooltip } from '../tooltip';
 import { isPressKey, PressScale } from './roost_button';
 import { Sym, type Glyph } from './sym';
 
@@ -71,7 +72,7 @@ export function ArenaBackdrop({ image, height, alignment, tint }: ArenaBackdropP
   const src = `${imagesPath}${image}.webp`;
   const [shown, setShown] = useState<{ src: string; ok: boolean } | null>(() => {
     const info = knownImageInfo(src);
-    return info && info.status !== 'loading' ? { src, ok: info.status === 'loaded' } : null;
+    return info.status !== 'loading' ? { src, ok: info.status === 'loaded' } : null;
   });
   useEffect(() => {
     let live = true;
@@ -115,20 +116,26 @@ export interface RoundIconButtonProps {
 
 /** A round icon button: the glyph at 26 on a panel disc with a 2 px rim (3 px gold while focused). */
 export function RoundIconButton({ icon, tooltip, onPressed, size }: RoundIconButtonProps) {
+  const tip = useTooltip(tooltip);
+  // The tip's text is the button's name already.
+  const { 'aria-describedby': _described, ...tipProps } = tip.props;
   return (
-    <button
-      type="button"
-      className="round-icon-btn"
-      aria-label={tooltip}
-      title={tooltip}
-      aria-disabled={onPressed ? undefined : 'true'}
-      style={{ width: size, height: size }}
-      onClick={onPressed}
-      onKeyDown={pressKeys(onPressed)}
-      onKeyUp={preventPressKeyUp}
-    >
-      <Sym icon={icon} size={26} />
-    </button>
+    <>
+      <button
+        type="button"
+        className="round-icon-btn"
+        aria-label={tooltip}
+        aria-disabled={onPressed ? undefined : 'true'}
+        style={{ width: size, height: size }}
+        onClick={onPressed}
+        onKeyDown={pressKeys(onPressed)}
+        onKeyUp={preventPressKeyUp}
+        {...tipProps}
+      >
+        <Sym icon={icon} size={26} />
+      </button>
+      {tip.node}
+    </>
   );
 }
 
