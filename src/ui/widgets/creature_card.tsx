@@ -1,8 +1,12 @@
 // The creature card: portrait, name, affinity, rarity, level, figures, ability, blurb and, for an
 // owned creature, its evolution progress and experience.
 import { Rarity, type Affinity, type Creature } from '../../core/creatures';
-import { affinitySoftColor } from '../../style/theme';
-import { AffinityGlyph, CreaturePortrait, GameIcon, affinityLabel } from './common';
+import { Sfx, type PooledGameAudio } from '../../game/audio';
+import { Palette, affinitySoftColor } from '../../style/theme';
+import { useGameScopeOrNull } from '../game_scope';
+import { openDialog, useKeys, useNavigator, type Navigator } from '../layers/layer_host';
+import { AffinityGlyph, CreaturePortrait, GameIcon, Panel, RoostButtonKind, affinityLabel } from './common';
+import { RoostButton } from './roost_button';
 import {
   abilityTitle, evolutionRowModel, hasAbility, rarityWord, statFigures, xpBarModel,
 } from './creature_card_text';
@@ -126,4 +130,77 @@ export function CreatureCard({ creature, level, xp, owned, evolutionStatus }: Cr
       ) : null}
     </div>
   );
+}
+
+export interface CreatureCardDialogProps {
+  readonly card: CreatureCardProps;
+  /** Runs before the dialog closes from its button or Escape (the closing sound). */
+  readonly onClose: () => void;
+  readonly close: () => void;
+}
+
+/** The card in a panel with its Close button; Escape closes it like the button does. */
+export function CreatureCardDialog({ card, onClose, close }: CreatureCardDialogProps) {
+  const closing = () => {
+    onClose();
+    close();
+  };
+  useKeys({ Escape: closing });
+  return (
+    <div className="cc-dialog">
+      <Panel padding={16} color={Palette.panel} className="cc-dialog-panel">
+        <div className="cc-dialog-scroll">
+          <CreatureCard {...card} />
+        </div>
+        <div className="cc-dialog-close">
+          <RoostButton label="Close" kind={RoostButtonKind.secondary} expand autofocus onPressed={closing} />
+        </div>
+      </Panel>
+    </div>
+  );
+}
+
+/** Where a creature card opens: the caller's stack, and the game's audio when it has one. */
+export interface CardContext {
+  readonly nav: Navigator;
+  readonly audio: PooledGameAudio | null;
+}
+
+/**
+ * Opens the card of a creature over the caller's screen (on the game's own stack, so the game's keys
+ * and Back keep working) and completes when it closes; the keyboard focus then goes back to the
+ * element that had it, when that is still on the page.
+ */
+export async function showCreatureCard(
+  context: CardContext,
+  creature: Creature,
+  evolutionStatus: string,
+  level: number,
+  owned: boolean,
+  xp: number,
+): Promise<void> {
+  const doc = context.nav.system.document;
+  const before = doc?.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+  const audio = context.audio;
+  audio?.play(Sfx.uiTap);
+  await openDialog<void>(
+    context.nav,
+    (close) => (
+      <CreatureCardDialog
+        card={{ creature, level, xp, owned, evolutionStatus }}
+        onClose={() => audio?.play(Sfx.uiBack)}
+        close={() => close()}
+      />
+    ),
+    { label: creature.name },
+  );
+  if (before && before.isConnected && doc?.activeElement !== before) before.focus({ preventScroll: true });
+}
+
+/** `showCreatureCard` bound to the caller's stack and, inside the game's scope, its audio. */
+export function useCreatureCard(): (creature: Creature, evolutionStatus: string, level: number, owned: boolean, xp: number) => Promise<void> {
+  const nav = useNavigator();
+  const scope = useGameScopeOrNull();
+  const audio = scope?.controller.audio ?? null;
+  return (creature, evolutionStatus, level, owned, xp) => showCreatureCard({ nav, audio }, creature, evolutionStatus, level, owned, xp);
 }
