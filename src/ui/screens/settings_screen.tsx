@@ -1,0 +1,139 @@
+import './settings_screen.css';
+import { MotionPreference } from '../../core/save';
+import { Sfx } from '../../game/audio';
+import { legalLinks, type LegalLink } from '../../consent/legal_links';
+import { GameScope } from '../game_scope';
+import { useNavigator, type Navigator } from '../layers';
+import { goBack } from '../layers/layer_host';
+import { formatSaveTime } from '../widgets/common';
+import { RoostButton } from '../widgets/roost_button';
+import { RoostButtonKind } from '../widgets/common';
+import { ArenaBackdrop, ArenaScreen, Alignment, HudRow } from '../widgets/screen_kit';
+import { openLicences } from './licences_page';
+import { Group, LinkRow, Row, Segmented, SettingsIcon, Toggle, VolumeRow, type SettingsGlyph } from './settings_controls';
+
+const motionChoices: readonly (readonly [MotionPreference, string])[] = [
+  [MotionPreference.system, 'System'],
+  [MotionPreference.reduced, 'On'],
+  [MotionPreference.full, 'Off'],
+];
+
+const legalIcons: Readonly<Record<string, SettingsGlyph>> = { 'Privacy policy': 'privacyTip', 'Terms of use': 'gavel', EULA: 'contract' };
+
+/** Opens the how-to-play guide; set by the guides when they load. */
+let howToPlay: ((nav: Navigator) => Promise<void>) | null = null;
+
+/** Lets the guide module hand the settings screen its how-to-play opener. */
+export function setHowToPlay(open: (nav: Navigator) => Promise<void>): void {
+  howToPlay = open;
+}
+
+/**
+ * The settings screen (route "settings"): sound, motion, the privacy choices and legal pages, the
+ * how-to-play guide, the licences and the version. It keeps no state: everything comes from the
+ * game's scope, and every change goes through the controller.
+ */
+export default function SettingsScreen() {
+  const scope = GameScope.of();
+  const nav = useNavigator();
+  const { controller, version, settingsTiles, links } = scope;
+  const settings = controller.saveData.settings;
+  const audio = controller.audio;
+  const tap = () => audio.play(Sfx.uiTap);
+  const back = () => {
+    audio.play(Sfx.uiBack);
+    goBack(nav);
+  };
+  const openLegal = (link: LegalLink) => {
+    tap();
+    void links.openUrl(link.url).catch(() => false);
+  };
+  const savedAt = controller.saveData.savedAt;
+
+  return (
+    <ArenaScreen
+      backdrop={<ArenaBackdrop image="arena_crest" height={300} alignment={Alignment.topCenter} />}
+      hud={<HudRow title="Settings" onBack={back} />}
+      onBack={back}
+      body={
+        <div className="settings-scroll">
+          <div className="settings-column">
+            {controller.saveFailed ? (
+              <div className="settings-banner" role="alert" aria-live="assertive">
+                <SettingsIcon icon="warning" size={22} />
+                <span className="settings-banner-text">Progress could not be saved</span>
+                <RoostButton label="Retry" kind={RoostButtonKind.ghost} height={48} horizontalPadding={14} onPressed={() => {
+                  tap();
+                  void controller.save();
+                }} />
+              </div>
+            ) : null}
+
+            <Group title="Sound">
+              {[
+                <VolumeRow key="music" icon="music" label="Music" value={settings.musicVolume} enabled={!settings.muted}
+                  onChange={(v) => controller.updateSettings((s) => {
+                    s.musicVolume = v;
+                  })} />,
+                <VolumeRow key="sfx" icon="equalizer" label="SFX" value={settings.sfxVolume} enabled={!settings.muted}
+                  onChange={(v) => controller.updateSettings((s) => {
+                    s.sfxVolume = v;
+                  })} />,
+                <Row key="mute" icon="mute" label="Mute" subtitle="Shortcut M" trailing={
+                  <Toggle label="Mute" value={settings.muted} dataKey="mute-toggle" onChange={() => {
+                    tap();
+                    controller.toggleMute();
+                  }} />
+                } />,
+              ]}
+            </Group>
+
+            <Group title="Motion">
+              {[
+                <div key="motion">
+                  <Row icon="animation" label="Reduce motion" subtitle="Less shake, no flashes" />
+                  <Segmented label="Reduce motion" options={motionChoices} value={settings.motion}
+                    keyOf={(m) => `MotionPreference.${m.name}`}
+                    onChange={(m) => {
+                      tap();
+                      controller.updateSettings((s) => {
+                        s.motion = m;
+                      });
+                    }} />
+                </div>,
+              ]}
+            </Group>
+
+            <Group title="Privacy">
+              {[
+                ...settingsTiles.map((Tile, i) => <Tile key={`tile-${i}`} />),
+                ...legalLinks.map((link) => (
+                  <LinkRow key={link.url} icon={legalIcons[link.label] ?? 'description'} label={link.label}
+                    dataKey={`legal-${link.label}`} onTap={() => openLegal(link)} />
+                )),
+              ]}
+            </Group>
+
+            <Group title="More">
+              {[
+                <LinkRow key="guide" icon="guide" label="How to play" dataKey="how-to-play" onTap={() => {
+                  tap();
+                  if (howToPlay) void howToPlay(nav);
+                }} />,
+                <LinkRow key="licences" icon="description" label="Licences" dataKey="licences" onTap={() => {
+                  tap();
+                  void openLicences(nav, version);
+                }} />,
+              ]}
+            </Group>
+
+            <footer className="settings-footer">
+              <div className="settings-footer-version">Morvale v{version}</div>
+              <div className="settings-footer-saved">{savedAt ? `Last saved ${formatSaveTime(savedAt)}` : 'Not saved yet'}</div>
+            </footer>
+          </div>
+        </div>
+      }
+    />
+  );
+}
