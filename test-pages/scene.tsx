@@ -1,6 +1,7 @@
 // A page that plays one battle full window, for the browser tests and the scene benchmark.
 // It prepares the fight through GameController on an in-memory store holding a late-game save.
-// Query: ?stage=50&seed=12345&speed=2&manual=0&reduced=0
+// Query: ?stage=50&seed=12345&speed=2&manual=0&reduced=0, and for the frame benchmark step=60 (exactly
+// 1/60 s of scene per animation frame) and hold=N (the scene stops moving after N frames, still drawn).
 import { createRoot } from 'react-dom/client';
 import '../src/style/fonts.css';
 import { Difficulty } from '../src/core/stages';
@@ -26,11 +27,13 @@ interface SceneProbe {
   frameMs: number[];
   updateMs: number[];
   renderMs: number[];
+  /** Animation-frame timestamps of the frames that stepped the scene. */
+  frameAt: number[];
   errors: string[];
   game?: BattleGame;
 }
 
-const probe: SceneProbe = { ready: false, finished: 0, events: 0, lines: [], frameMs: [], updateMs: [], renderMs: [], errors: [] };
+const probe: SceneProbe = { ready: false, finished: 0, events: 0, lines: [], frameMs: [], updateMs: [], renderMs: [], frameAt: [], errors: [] };
 (window as unknown as { scene: SceneProbe }).scene = probe;
 
 async function start(): Promise<void> {
@@ -44,6 +47,8 @@ async function start(): Promise<void> {
   const stage = number('stage', 50);
   const seed = number('seed', 12345);
   const speed = number('speed', 1);
+  const perSecond = number('step', 0);
+  const hold = number('hold', Infinity);
 
   const save = lateGameSave();
   save.settings.manualBattles = number('manual', 0) === 1;
@@ -79,10 +84,20 @@ async function start(): Promise<void> {
   const renderFrame = game.renderFrame.bind(game);
   let started = 0;
   let updated = 0;
+  let stepped = 0;
+  let frameTime = 0;
+  const stamp = (now: number): void => {
+    frameTime = now;
+    requestAnimationFrame(stamp);
+  };
+  requestAnimationFrame(stamp);
   game.step = (dt: number) => {
+    if (stepped >= hold) return;
+    stepped += 1;
     started = performance.now();
     step(dt);
     updated = performance.now();
+    probe.frameAt.push(frameTime);
   };
   game.renderFrame = (ctx) => {
     renderFrame(ctx);
@@ -97,7 +112,9 @@ async function start(): Promise<void> {
   };
 
   const root = createRoot(document.getElementById('root')!);
-  root.render(<GameHost game={game} onError={(e) => probe.errors.push(String(e))} />);
+  root.render(
+    <GameHost game={game} frameStep={perSecond > 0 ? 1 / perSecond : undefined} onError={(e) => probe.errors.push(String(e))} />,
+  );
 }
 
 window.addEventListener('error', (e) => probe.errors.push(String(e.message)));

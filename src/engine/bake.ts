@@ -1,5 +1,21 @@
 import type { Colour } from './colour';
 import type { EngineImage } from './images';
+import type { TextDraw } from './render_context';
+
+/**
+ * One text drawn into a bitmap at one pixel scale. `left` and `top` place the bitmap's corner from the
+ * point the text would be drawn at (its `fillText` point), `width` and `height` are its size; all in
+ * the text's own units.
+ */
+export interface BakedText {
+  readonly image: EngineImage;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** The pixel scale it was drawn at. */
+  readonly scale: number;
+}
 
 /**
  * Makes, once, the images that Canvas 2D draws slowly: blurred discs, solid silhouettes of a sprite
@@ -14,6 +30,12 @@ export interface Baker {
   silhouette(image: EngineImage, colour: Colour): EngineImage;
   /** The image with its colours multiplied by `colour` (its alpha kept). */
   tinted(image: EngineImage, colour: Colour): EngineImage;
+  /** The image with its own silhouette in `colour` laid over it at `opacity` (a haze), as one image. */
+  hazed(image: EngineImage, colour: Colour, opacity: number): EngineImage;
+  /** The text drawn as `RenderContext.fillText` would draw it, at `scale` device pixels per unit. */
+  text(text: string, style: TextDraw, scale: number): BakedText;
+  /** Waits for fonts (CSS font shorthands) so that texts are baked in them; a font that fails is skipped. */
+  loadFonts(fonts: readonly string[]): Promise<void>;
 }
 
 /** Side of the square image that `blurredDisc` makes. */
@@ -55,6 +77,27 @@ export class CachingBaker implements Baker {
     return this.byImage(this.tints, image, colour, true);
   }
 
+  hazed(image: EngineImage, colour: Colour, opacity: number): EngineImage {
+    const key = `haze:${image.name}:${hex(colour)}:${opacity}`;
+    let img = this.cache.get(key);
+    if (!img) {
+      img = this.inner.hazed(image, colour, opacity);
+      this.made++;
+      this.cache.set(key, img);
+    }
+    return img;
+  }
+
+  /** Texts are not cached here: the text bakery keeps them by text, style and scale step. */
+  text(text: string, style: TextDraw, scale: number): BakedText {
+    this.made++;
+    return this.inner.text(text, style, scale);
+  }
+
+  loadFonts(fonts: readonly string[]): Promise<void> {
+    return this.inner.loadFonts(fonts);
+  }
+
   private byImage(cache: Map<string, Map<Colour, EngineImage>>, image: EngineImage, colour: Colour, tint: boolean): EngineImage {
     let byColour = cache.get(image.name);
     if (!byColour) {
@@ -86,5 +129,23 @@ export class FakeBaker implements Baker {
 
   tinted(image: EngineImage, colour: Colour): EngineImage {
     return { name: `${image.name}#tint:${hex(colour)}`, width: image.width, height: image.height, source: { fake: 'tint' } };
+  }
+
+  hazed(image: EngineImage, colour: Colour, opacity: number): EngineImage {
+    return { name: `${image.name}#haze:${hex(colour)}:${opacity}`, width: image.width, height: image.height, source: { fake: 'haze' } };
+  }
+
+  /** A box as wide as the fake measurer's text, from the ascent above the point to the descent below. */
+  text(text: string, style: TextDraw, scale: number): BakedText {
+    if (!(scale > 0)) throw new Error(`text: bad scale ${scale}`);
+    const size = style.font.size;
+    const per = (style.font.weight ?? 400) >= 700 ? 0.6 : 0.55;
+    const width = [...text].length * (size * per + (style.font.letterSpacing ?? 0));
+    const image = { name: `text:${text}@${scale}`, width: Math.ceil(width * scale), height: Math.ceil(size * scale), source: { fake: 'text' } };
+    return { image, left: 0, top: -0.8 * size, width, height: size, scale };
+  }
+
+  loadFonts(): Promise<void> {
+    return Promise.resolve();
   }
 }

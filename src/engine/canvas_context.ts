@@ -67,6 +67,11 @@ export class Canvas2DContext implements RenderContext {
     return this.cur.alpha;
   }
 
+  pixelScale(): number {
+    const s = this.cur;
+    return Math.sqrt(Math.abs(s.a * s.d - s.b * s.c));
+  }
+
   /** Hands the pending transform, opacity and blend mode to Canvas. */
   private sync(): void {
     const s = this.cur;

@@ -1,9 +1,9 @@
-import { CachingBaker, blurredDiscSide, type Baker } from './bake';
+import { CachingBaker, blurredDiscSide, type BakedText, type Baker } from './bake';
 import { Canvas2DContext, setLetterSpacing } from './canvas_context';
 import { colourCss, fadeBy, type Colour } from './colour';
 import { setEngineEnv } from './env';
 import type { EngineImage, ImageLoader } from './images';
-import type { FontSpec } from './render_context';
+import type { FontSpec, TextDraw } from './render_context';
 import { fontCss, type TextMeasurer, type TextMetrics } from './text_measure';
 
 /** Browser only: the platform pieces the engine uses, over Canvas 2D and the DOM. */
@@ -15,6 +15,17 @@ function makeCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
   const c = document.createElement('canvas');
   c.width = width;
   c.height = height;
+  return c;
+}
+
+/**
+ * A finished bake as a still image: an offscreen canvas becomes an ImageBitmap, which the browser
+ * uploads to the GPU once instead of taking a snapshot of a live canvas every time it is drawn.
+ */
+function still(c: HTMLCanvasElement | OffscreenCanvas): CanvasImageSource {
+  if (typeof OffscreenCanvas !== 'undefined' && c instanceof OffscreenCanvas && typeof c.transferToImageBitmap === 'function') {
+    return c.transferToImageBitmap();
+  }
   return c;
 }
 
@@ -87,7 +98,7 @@ export class CanvasBaker implements Baker {
       ctx.arc(cx, cy, radius, 0, Math.PI * 2);
       ctx.fill();
     }
-    return { name: `disc:${radius}:${colour}:${sigma}`, width: side, height: side, source: canvas };
+    return { name: `disc:${radius}:${colour}:${sigma}`, width: side, height: side, source: still(canvas) };
   }
 
   silhouette(image: EngineImage, colour: Colour): EngineImage {
@@ -97,7 +108,7 @@ export class CanvasBaker implements Baker {
     ctx.globalCompositeOperation = 'source-in';
     ctx.fillStyle = colourCss(colour);
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    return { name: `${image.name}#silhouette:${colour}`, width: image.width, height: image.height, source: canvas };
+    return { name: `${image.name}#silhouette:${colour}`, width: image.width, height: image.height, source: still(canvas) };
   }
 
   tinted(image: EngineImage, colour: Colour): EngineImage {
@@ -110,7 +121,66 @@ export class CanvasBaker implements Baker {
     // Multiply paints the transparent parts too: keep only the image's own shape.
     ctx.globalCompositeOperation = 'destination-in';
     ctx.drawImage(image.source as CanvasImageSource, 0, 0, canvas.width, canvas.height);
-    return { name: `${image.name}#tint:${colour}`, width: image.width, height: image.height, source: canvas };
+    return { name: `${image.name}#tint:${colour}`, width: image.width, height: image.height, source: still(canvas) };
+  }
+
+  hazed(image: EngineImage, colour: Colour, opacity: number): EngineImage {
+    const canvas = makeCanvas(image.width, image.height);
+    const ctx = context2d(canvas);
+    const w = canvas.width;
+    const h = canvas.height;
+    ctx.drawImage(image.source as CanvasImageSource, 0, 0, w, h);
+    // The silhouette is made apart and laid over the picture at the haze's opacity.
+    const shape = context2d(makeCanvas(w, h));
+    shape.drawImage(image.source as CanvasImageSource, 0, 0, w, h);
+    shape.globalCompositeOperation = 'source-in';
+    shape.fillStyle = colourCss(colour);
+    shape.fillRect(0, 0, w, h);
+    ctx.globalAlpha = Math.max(0, Math.min(1, opacity));
+    ctx.drawImage(shape.canvas, 0, 0, w, h);
+    return { name: `${image.name}#haze:${colour}:${opacity}`, width: image.width, height: image.height, source: still(canvas) };
+  }
+
+  text(text: string, style: TextDraw, scale: number): BakedText {
+    if (!(scale > 0) || !Number.isFinite(scale)) throw new Error(`text: bad scale ${scale}`);
+    const probe = this.measure;
+    probe.font = fontCss(style.font);
+    setLetterSpacing(probe, style.font.letterSpacing ?? 0);
+    probe.textAlign = style.align ?? 'left';
+    probe.textBaseline = style.baseline ?? 'alphabetic';
+    const m = probe.measureText(text);
+    const outline = style.outline && style.outline.width > 0 ? style.outline.width / 2 : 0;
+    // Shadow blur and offsets are device pixels (as the live text draws them), the rest is units.
+    const shadowPx = style.shadow ? 2 * style.shadow.blur + Math.max(Math.abs(style.shadow.dx), Math.abs(style.shadow.dy)) : 0;
+    const pad = outline + (shadowPx + 2) / scale;
+    const left = Math.max(0, m.actualBoundingBoxLeft) + pad;
+    const right = Math.max(0, m.actualBoundingBoxRight) + pad;
+    const up = Math.max(0, m.actualBoundingBoxAscent) + pad;
+    const down = Math.max(0, m.actualBoundingBoxDescent) + pad;
+    const canvas = makeCanvas((left + right) * scale, (up + down) * scale);
+    const draw = new Canvas2DContext(context2d(canvas));
+    draw.beginFrame(scale);
+    draw.fillText(text, left, up, style);
+    return {
+      image: { name: `text:${text}@${scale}`, width: canvas.width, height: canvas.height, source: still(canvas) },
+      left: -left,
+      top: -up,
+      width: canvas.width / scale,
+      height: canvas.height / scale,
+      scale,
+    };
+  }
+
+  async loadFonts(fonts: readonly string[]): Promise<void> {
+    const set = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!set) return;
+    await Promise.all(fonts.map((f) => set.load(f).catch(() => [])));
+  }
+
+  private _measure: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | undefined;
+
+  private get measure(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+    return (this._measure ??= context2d(makeCanvas(4, 4)));
   }
 }
 

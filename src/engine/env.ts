@@ -1,4 +1,5 @@
 import { CachingBaker, FakeBaker, type Baker } from './bake';
+import { TextBakery } from './baked_text';
 import { FakeImageLoader, type ImageLoader } from './images';
 import { FakeTextMeasurer, type TextMeasurer } from './text_measure';
 
@@ -10,10 +11,17 @@ export interface EngineEnv {
   textMeasurer: TextMeasurer;
   baker: Baker;
   imageLoader: ImageLoader;
+  /** Texts baked ahead of use, over this environment's baker and measurer. */
+  texts: TextBakery;
 }
 
 function fakes(): EngineEnv {
-  return { textMeasurer: new FakeTextMeasurer(), baker: new CachingBaker(new FakeBaker()), imageLoader: new FakeImageLoader() };
+  return {
+    textMeasurer: new FakeTextMeasurer(),
+    baker: new CachingBaker(new FakeBaker()),
+    imageLoader: new FakeImageLoader(),
+    texts: new TextBakery(() => current.baker, () => current.textMeasurer),
+  };
 }
 
 let current: EngineEnv = fakes();

@@ -204,6 +204,8 @@ export class Game extends Component implements LifecycleHost {
   readonly images: ImageCache;
   /** Canvas size in CSS pixels. */
   readonly canvasSize = new Vec2(VIEW_WIDTH, VIEW_HEIGHT);
+  /** Device pixels per CSS pixel of the canvas. */
+  pixelRatio = 1;
   /** Real seconds run so far. */
   elapsed = 0;
   private queue: LifecycleStep[] = [];
@@ -303,10 +305,16 @@ export class Game extends Component implements LifecycleHost {
     }
   }
 
-  /** The canvas was resized (CSS pixels). */
-  resize(width: number, height: number): void {
+  /** The canvas was resized (CSS pixels; `pixelRatio` device pixels each). */
+  resize(width: number, height: number, pixelRatio = this.pixelRatio): void {
     this.canvasSize.set(Math.max(0, width), Math.max(0, height));
+    this.pixelRatio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
     this.onResize(this.canvasSize);
+  }
+
+  /** Device pixels per world unit at zoom 1: the pixel ratio times the letterbox scale. */
+  get viewPixelScale(): number {
+    return this.pixelRatio * this.camera.letterbox(this.canvasSize).scale;
   }
 
   onResize(_size: Vec2): void {}

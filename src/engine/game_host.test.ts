@@ -135,6 +135,16 @@ describe('game host', () => {
     view.unmount();
   });
 
+  it('with a fixed frame step, hands the game exactly that step whatever the real interval', async () => {
+    const game = new StepLog();
+    const view = await host(game, { frameStep: 1 / 60 });
+    nextFrame(1000);
+    nextFrame(1100);
+    nextFrame(1104);
+    expect(game.steps).toEqual([0, 1 / 60, 1 / 60]);
+    view.unmount();
+  });
+
   it('passes pointer presses on as taps at canvas coordinates', async () => {
     const game = new StepLog();
     const target = new Target({ position: vec(170, 260), size: vec(20, 20) });

@@ -10,6 +10,12 @@ export interface GameHostProps {
   paused?: boolean;
   /** The longest frame step handed to the game, in seconds (a stalled tab must not leap). */
   maxFrameTime?: number;
+  /**
+   * When set, every animation frame steps the game by exactly this many seconds, however long the frame
+   * really took (the frame benchmark plays the same fight frame for frame). Normally unset: the game
+   * follows the clock.
+   */
+  frameStep?: number;
   /** Fonts (CSS font shorthands) to load before the game loads, so that texts are measured in them. */
   fonts?: readonly string[];
   /** Where images are fetched from (default: the game's "assets/images/" folder, see defaultImageBase). */
@@ -27,7 +33,7 @@ export interface GameHostProps {
  */
 const defaultFonts: readonly string[] = ['700 16px "Fredoka"'];
 
-export function GameHost({ game, paused = false, maxFrameTime = 0.1, imageBase, fonts = defaultFonts, onError, className, style }: GameHostProps) {
+export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, imageBase, fonts = defaultFonts, onError, className, style }: GameHostProps) {
   const fontsRef = useRef(fonts);
   fontsRef.current = fonts;
   const boxRef = useRef<HTMLDivElement>(null);
@@ -65,7 +71,7 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, imageBase, 
       dpr = ratio;
       canvas.width = Math.max(1, Math.round(cssW * dpr));
       canvas.height = Math.max(1, Math.round(cssH * dpr));
-      game.resize(cssW, cssH);
+      game.resize(cssW, cssH, dpr);
     };
 
     const fail = (e: unknown): void => {
@@ -83,7 +89,8 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, imageBase, 
         return;
       }
       fit();
-      const dt = last === null ? 0 : Math.min(maxFrameTime, Math.max(0, (now - last) / 1000));
+      const real = last === null ? 0 : Math.min(maxFrameTime, Math.max(0, (now - last) / 1000));
+      const dt = frameStep !== undefined && last !== null ? frameStep : real;
       last = now;
       try {
         game.step(dt);
@@ -122,7 +129,7 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, imageBase, 
       observer.disconnect();
       canvas.removeEventListener('pointerdown', onPointerDown);
     };
-  }, [game, maxFrameTime, imageBase]);
+  }, [game, maxFrameTime, frameStep, imageBase]);
 
   return (
     <div ref={boxRef} className={className} style={{ position: 'relative', width: '100%', height: '100%', ...style }}>

@@ -6,6 +6,7 @@ export * from './recording_context';
 export * from './images';
 export * from './text_measure';
 export * from './bake';
+export * from './baked_text';
 export * from './env';
 export * from './component';
 export * from './position_component';

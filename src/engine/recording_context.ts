@@ -50,6 +50,11 @@ export class RecordingContext implements RenderContext {
     return this.state.alpha;
   }
 
+  pixelScale(): number {
+    const m = this.state.matrix;
+    return Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+  }
+
   get matrix(): Matrix {
     return this.state.matrix;
   }

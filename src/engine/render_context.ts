@@ -66,6 +66,8 @@ export interface RenderContext {
   /** Multiplies the current opacity (0..1) into every following drawing until restored. */
   multiplyAlpha(alpha: number): void;
   readonly alpha: number;
+  /** Device pixels per local unit under the current transform (how finely a drawing lands on screen). */
+  pixelScale(): number;
   setBlend(mode: BlendMode): void;
   clipRect(x: number, y: number, w: number, h: number): void;
 

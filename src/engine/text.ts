@@ -2,12 +2,18 @@ import type { Colour } from './colour';
 import { engineEnv } from './env';
 import { PositionComponent, type PositionOptions } from './position_component';
 import type { FontSpec, RenderContext, TextDraw } from './render_context';
+import type { TextPicture } from './baked_text';
 
 export interface TextStyle {
   font: FontSpec;
   colour: Colour;
   outline?: { colour: Colour; width: number };
   shadow?: { colour: Colour; blur: number; dx: number; dy: number };
+}
+
+/** How a text component of this style draws its text. */
+export function textDraw(s: TextStyle): TextDraw {
+  return { font: s.font, colour: s.colour, outline: s.outline, shadow: s.shadow, align: 'left', baseline: 'alphabetic' };
 }
 
 export interface TextOptions extends PositionOptions {
@@ -23,6 +29,8 @@ export class TextComponent extends PositionComponent {
   private _style: TextStyle;
   private _ascent = 0;
   private _draw: TextDraw | null = null;
+  /** The text baked ahead (looked up when the text or style changes), else drawn live. */
+  private _picture: TextPicture | undefined;
 
   constructor(text: string, options: TextOptions) {
     super(options);
@@ -53,6 +61,8 @@ export class TextComponent extends PositionComponent {
   }
 
   private layout(): void {
+    this._picture = undefined;
+    this._draw = null;
     const m = engineEnv().textMeasurer.measure(this._text, this._style.font);
     this._ascent = m.ascent;
     this.size.set(m.width, m.ascent + m.descent);
@@ -64,9 +74,11 @@ export class TextComponent extends PositionComponent {
     let draw = this._draw;
     // Made once per style; made again if the style object was changed in place.
     if (!draw || draw.font !== s.font || draw.colour !== s.colour || draw.outline !== s.outline || draw.shadow !== s.shadow) {
-      draw = { font: s.font, colour: s.colour, outline: s.outline, shadow: s.shadow, align: 'left', baseline: 'alphabetic' };
+      draw = textDraw(s);
       this._draw = draw;
+      this._picture = engineEnv().texts.picture(this._text, draw);
     }
+    if (this._picture?.draw(ctx, 0, this._ascent)) return;
     ctx.fillText(this._text, 0, this._ascent, draw);
   }
 }

@@ -146,6 +146,11 @@ export class PooledGameAudio {
     if (!this.muted) this.startTrack(track);
   }
 
+  /** The music is held paused (by `pauseMusic`, until `resumeMusic` or a new track). */
+  get isMusicPaused(): boolean {
+    return this.musicPaused;
+  }
+
   pauseMusic(): void {
     this.musicPaused = true;
     void this.guard('pause music', () => this.musicPlayer.pause());

@@ -61,10 +61,18 @@ describe('CreatureActor: layers', () => {
     [0, undefined],
     [1, 0.1005],
     [2, 0.201],
-  ])('slot %d has a haze of opacity %s', async (slot, haze) => {
+  ])('slot %d has a haze of opacity %s, baked into every pose picture', async (slot, haze) => {
     const { actor } = await mounted({ slot });
-    if (haze === undefined) expect(actor.haze).toBeUndefined();
-    else expect(actor.haze!.opacity).toBeCloseTo(haze, 3);
+    const idle = actor.sprites.get(Pose.idle)!;
+    if (haze === undefined) {
+      expect(actor.hazeOpacity).toBe(0);
+      expect(actor.body.image).toBe(idle);
+    } else {
+      expect(actor.hazeOpacity).toBeCloseTo(haze, 3);
+      expect(actor.body.image!.name).toBe(`${idle.name}#haze:ffb9b4d6:${actor.hazeOpacity}`);
+      actor.showPose(Pose.hit);
+      expect(actor.body.image!.name).toContain(`${actor.sprites.get(Pose.hit)!.name}#haze:`);
+    }
     expect(actor.shadow.opacity).toBeCloseTo([0.45, 0.35, 0.25][slot], 9);
   });
 

@@ -8,7 +8,7 @@ import {
   Anchor, CircleComponent, ColourTintEffect, Curves, MoveToEffect, OpacityToEffect, PositionComponent, RemoveEffect,
   RotateToEffect, ScaleToEffect, SequenceEffect, SpriteComponent, TextComponent, Vec2, clamp, engineEnv, withOpacity,
 } from '../../engine';
-import type { Colour, EngineImage, RenderContext, TapEvent, TapTarget } from '../../engine';
+import type { Colour, EngineImage, RenderContext, TapEvent, TapTarget, TextStyle } from '../../engine';
 import { burst, SparkShape } from './burst';
 import { HpBar } from './hp_bar';
 import { StatusTags } from './status_tags';
@@ -49,6 +49,14 @@ export interface Box {
 const cream = 0xfffff4e0;
 const ink = 0xff2a1f3d;
 const fredoka = 'Fredoka';
+/** The haze that fades fighters further back, laid over their pictures. */
+export const hazeColour = 0xffb9b4d6;
+/** The gold wash of a legend. */
+export const gildColour = 0xffffd36b;
+/** The colour of the flash on a hit. */
+export const flashColour = 0xffffffff;
+/** The level number on the badge. */
+export const levelBadgeStyle: TextStyle = { font: { family: fredoka, size: 12, weight: 700 }, colour: ink };
 
 /** The ring at a fighter's feet: gold for the fighter whose turn it is, a pulsing cream ring on targets. */
 export class MarkRing extends PositionComponent {
@@ -192,7 +200,8 @@ export class CreatureActor extends PositionComponent {
   moteTimer = 0.2;
   ring!: MarkRing;
   previewTag: PreviewTag | undefined = undefined;
-  haze: SpriteComponent | undefined = undefined;
+  /** The pictures the body shows, by pose: the sprites with the haze of the slot already laid over them. */
+  private readonly bodyImages = new Map<Pose, EngineImage>();
   gild!: SpriteComponent;
   restPriority: number | undefined = undefined;
 
@@ -239,6 +248,22 @@ export class CreatureActor extends PositionComponent {
     return img;
   }
 
+  /** The haze's opacity: none in the front slot, more the further back the slot. */
+  get hazeOpacity(): number {
+    return clamp((1 - this.depth) * 0.67, 0, 1);
+  }
+
+  /** What the body draws in a pose: the sprite, hazed in the slots behind the front. */
+  bodyImage(pose: Pose): EngineImage {
+    let img = this.bodyImages.get(pose);
+    if (!img) {
+      const haze = this.hazeOpacity;
+      img = haze > 0 ? engineEnv().baker.hazed(this.sprite(pose), hazeColour, haze) : this.sprite(pose);
+      this.bodyImages.set(pose, img);
+    }
+    return img;
+  }
+
   private built = false;
 
   /** Builds every layer (once; the scene may raise a shield before the actor is mounted). */
@@ -250,6 +275,13 @@ export class CreatureActor extends PositionComponent {
     const colour = affinityColour(creature.affinity);
     const idle = this.sprite(Pose.idle);
     const bodyBox = new Vec2(bs, bs);
+    // Everything a pose will draw is baked now, not when it is first shown: the hazed pictures, their
+    // hit flashes and a legend's gold wash.
+    const baker = engineEnv().baker;
+    for (const pose of Pose.values) {
+      baker.silhouette(this.bodyImage(pose), flashColour);
+      if (creature.rarity.name === 'legend') baker.silhouette(this.sprite(pose), gildColour);
+    }
 
     this.shadow = new CircleComponent(0.32 * bs, {
       anchor: Anchor.center,
@@ -258,7 +290,7 @@ export class CreatureActor extends PositionComponent {
       opacity: 0.25 + 0.2 * clamp((this.depth - 0.7) / 0.3, 0, 1),
     });
     this.pose = new PositionComponent();
-    this.body = new SpriteComponent(idle, { size: bodyBox, anchor: Anchor.bottomCenter });
+    this.body = new SpriteComponent(this.bodyImage(Pose.idle), { size: bodyBox, anchor: Anchor.bottomCenter });
 
     const auraAt = new Vec2(0, -0.45 * bs);
     if (creature.rarity.name === 'legend') {
@@ -270,12 +302,7 @@ export class CreatureActor extends PositionComponent {
     }
     if (this.aura) this.pose.add(this.aura);
 
-    const hazeOpacity = clamp((1 - this.depth) * 0.67, 0, 1);
-    if (hazeOpacity > 0) {
-      this.haze = new SpriteComponent(idle, { size: bodyBox, silhouette: 0xffb9b4d6, opacity: hazeOpacity });
-      this.body.add(this.haze);
-    }
-    this.gild = new SpriteComponent(idle, { size: bodyBox, silhouette: 0xffffd36b, opacity: 0 });
+    this.gild = new SpriteComponent(idle, { size: bodyBox, silhouette: gildColour, opacity: 0 });
     if (creature.rarity.name === 'legend') {
       this.gild.opacity = 0.22;
       this.gild.add(new OpacityToEffect(0.4, { duration: 0.9, alternate: true, infinite: true, curve: Curves.easeInOut }));
@@ -287,10 +314,7 @@ export class CreatureActor extends PositionComponent {
     this.levelBadge = new PositionComponent({ position: new Vec2(-34, -bs - 8) });
     this.levelBadge.add(new CircleComponent(9, { anchor: Anchor.center, fill: cream }));
     this.levelBadge.add(
-      new TextComponent(String(this.unit.level), {
-        anchor: Anchor.center,
-        style: { font: { family: fredoka, size: 12, weight: 700 }, colour: ink },
-      }),
+      new TextComponent(String(this.unit.level), { anchor: Anchor.center, style: levelBadgeStyle }),
     );
     this.ring = new MarkRing(0.4 * bs);
 
@@ -392,10 +416,8 @@ export class CreatureActor extends PositionComponent {
   // ---- looks ----
 
   showPose(pose: Pose): void {
-    const img = this.sprite(pose);
-    this.body.image = img;
-    if (this.haze) this.haze.image = img;
-    this.gild.image = img;
+    this.body.image = this.bodyImage(pose);
+    this.gild.image = this.sprite(pose);
   }
 
   setBurning(on: boolean, fire: EngineImage): void {
@@ -560,7 +582,6 @@ export class CreatureActor extends PositionComponent {
     );
     this.gild.removeFromParent();
     this.body.add(new OpacityToEffect(0, { duration: 0.4, startDelay: 0.3, curve: Curves.easeIn }));
-    this.haze?.add(new OpacityToEffect(0, { duration: 0.4, startDelay: 0.3, curve: Curves.easeIn }));
   }
 
   celebrate(): void {

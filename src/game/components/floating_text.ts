@@ -1,5 +1,5 @@
 import { Anchor, Curves, PositionComponent, TIME_EPSILON, Vec2, clamp, engineEnv } from '../../engine';
-import type { Colour, RenderContext, TextDraw, TextMetrics } from '../../engine';
+import type { Colour, RenderContext, TextDraw, TextMetrics, TextPicture } from '../../engine';
 
 export interface FloatingTextOptions {
   color?: Colour;
@@ -9,6 +9,11 @@ export interface FloatingTextOptions {
 
 const ink = 0xff2a1f3d;
 
+/** The look of a floating text of a size and colour: Fredoka 700 outlined in ink, size ÷ 5 wide. */
+export function floatingTextDraw(size: number, colour: Colour = 0xfffff4e0): TextDraw {
+  return { font: { family: 'Fredoka', size, weight: 700 }, colour, outline: { colour: ink, width: size / 5 }, align: 'left', baseline: 'alphabetic' };
+}
+
 /** An outlined text that pops in, rises and fades out, then removes itself. */
 export class FloatingText extends PositionComponent {
   readonly rise: number;
@@ -16,6 +21,8 @@ export class FloatingText extends PositionComponent {
   readonly text: string;
   private readonly draw: TextDraw;
   private readonly metrics: TextMetrics;
+  /** The text as baked while the scene loaded (drawn live when it was not). */
+  private readonly picture: TextPicture | undefined;
   age = 0;
   private _startY: number | undefined;
 
@@ -24,9 +31,9 @@ export class FloatingText extends PositionComponent {
     this.text = text;
     this.rise = options.rise ?? 36;
     this.lifetime = options.lifetime ?? 0.8;
-    const font = { family: 'Fredoka', size, weight: 700 };
-    this.draw = { font, colour: options.color ?? 0xfffff4e0, outline: { colour: ink, width: size / 5 }, align: 'left', baseline: 'alphabetic' };
-    this.metrics = engineEnv().textMeasurer.measure(text, font);
+    this.draw = floatingTextDraw(size, options.color);
+    this.metrics = engineEnv().textMeasurer.measure(text, this.draw.font);
+    this.picture = engineEnv().texts.picture(text, this.draw);
     this.size.set(this.metrics.width, this.metrics.ascent + this.metrics.descent);
     // Age 0 of the pop-in, so the frame it is added in (drawn before its first update) already pops.
     this.scale.set(1.4, 1.4);
@@ -53,6 +60,7 @@ export class FloatingText extends PositionComponent {
 
   override render(ctx: RenderContext): void {
     // The component's own opacity fades outline and fill together.
+    if (this.picture?.draw(ctx, 0, this.metrics.ascent)) return;
     ctx.fillText(this.text, 0, this.metrics.ascent, this.draw);
   }
 }

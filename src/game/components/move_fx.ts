@@ -3,7 +3,7 @@ import type { EnumMember } from '../../core/enumeration';
 import {
   Anchor, Curves, PositionComponent, SpriteComponent, TIME_EPSILON, Vec2, clamp, engineEnv, withOpacity,
 } from '../../engine';
-import type { Colour, EngineImage, FontSpec, RenderContext, TextDraw, TextMetrics } from '../../engine';
+import type { Colour, EngineImage, FontSpec, RenderContext, TextDraw, TextMetrics, TextPicture } from '../../engine';
 
 export type FxMotionName = 'gather' | 'erupt' | 'sweep' | 'implode' | 'burst' | 'raise' | 'rise';
 export type FxMotion = EnumMember<FxMotionName>;
@@ -141,16 +141,21 @@ interface Layout {
   readonly draw: TextDraw;
   readonly metrics: TextMetrics;
   readonly height: number;
+  /** The text as baked while the scene loaded, if it was. */
+  readonly picture: TextPicture | undefined;
 }
 
-function layout(text: string, font: FontSpec, colour: Colour): Layout {
-  const metrics = engineEnv().textMeasurer.measure(text, font);
-  return {
-    text,
-    metrics,
-    height: metrics.ascent + metrics.descent,
-    draw: { font, colour, shadow: { colour: bannerShadow, blur: 6, dx: 0, dy: 0 }, align: 'left', baseline: 'alphabetic' },
-  };
+function bannerDraw(font: FontSpec, colour: Colour): TextDraw {
+  return { font, colour, shadow: { colour: bannerShadow, blur: 6, dx: 0, dy: 0 }, align: 'left', baseline: 'alphabetic' };
+}
+
+/** The looks of the super banner's title (the move) and subtitle (the creature). */
+export const bannerTitleDraw = bannerDraw({ family: 'Fredoka', size: 54, weight: 900, letterSpacing: 1.5 }, white);
+export const bannerSubtitleDraw = bannerDraw({ family: 'Fredoka', size: 20, weight: 900, letterSpacing: 1.5 }, withOpacity(white, 0.85));
+
+function layout(text: string, draw: TextDraw): Layout {
+  const metrics = engineEnv().textMeasurer.measure(text, draw.font);
+  return { text, metrics, height: metrics.ascent + metrics.descent, draw, picture: engineEnv().texts.picture(text, draw) };
 }
 
 /** The slanted banner with a super move's name that sweeps across the screen (real time, on the viewport). */
@@ -172,11 +177,11 @@ export class SuperBanner extends PositionComponent {
   }
 
   get title(): Layout {
-    return (this._title ??= layout(this.titleText, { family: 'Fredoka', size: 54, weight: 900, letterSpacing: 1.5 }, white));
+    return (this._title ??= layout(this.titleText, bannerTitleDraw));
   }
 
   get subtitle(): Layout {
-    return (this._subtitle ??= layout(this.subtitleText, { family: 'Fredoka', size: 20, weight: 900, letterSpacing: 1.5 }, withOpacity(white, 0.85)));
+    return (this._subtitle ??= layout(this.subtitleText, bannerSubtitleDraw));
   }
 
   get progress(): number {
@@ -214,8 +219,9 @@ export class SuperBanner extends PositionComponent {
     ctx.strokePolygon(g.band.map((v, i) => (i % 2 === 1 ? v + 6 : v)), 5, this.colour);
     const t = this.title;
     const s = this.subtitle;
-    ctx.fillText(t.text, g.title.x, g.title.y + t.metrics.ascent, t.draw);
-    ctx.fillText(s.text, g.subtitle.x, g.subtitle.y + s.metrics.ascent, s.draw);
+    for (const [l, at] of [[t, g.title], [s, g.subtitle]] as const) {
+      if (!l.picture?.draw(ctx, at.x, at.y + l.metrics.ascent)) ctx.fillText(l.text, at.x, at.y + l.metrics.ascent, l.draw);
+    }
   }
 }
 
