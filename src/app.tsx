@@ -1,0 +1,132 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import './style/shell.css';
+import { HomeContent } from './home';
+import type { GameController } from './ui/game_controller';
+import { noLinkOpener, type LinkOpener, type SettingsTile } from './ui/game_scope';
+import {
+  bindBrowserBack, LayerHost, LayerSystem, LayerSystemProvider, useRootNavigator,
+  type Navigator, type RouteObserver,
+} from './ui/layers';
+import { LiveRegion } from './ui/live_region';
+import { isReducedMotion } from './ui/motion';
+import { namedScreen, screenRoute } from './ui/routes';
+import { SnackBarHost } from './ui/snack_bar';
+
+/**
+ * A start-up prompt: run once per launch after the first frame, one after the other, each given the
+ * root stack (open its page or dialog there) and awaited before the next one starts.
+ */
+export type StartupPrompt = (root: Navigator) => Promise<void>;
+
+export interface AppProps {
+  readonly version: string;
+  readonly controller: GameController;
+  /** Run one by one after the first frame (the consent gate goes here). */
+  readonly prompts?: readonly StartupPrompt[];
+  readonly settingsTiles?: readonly SettingsTile[];
+  /** Drawn above every layer, below the version badge. */
+  readonly overlays?: readonly ReactNode[];
+  /** Observers of the game's own stack (screen views): they see every push, replace and pop. */
+  readonly navigatorObservers?: readonly RouteObserver[];
+  readonly links?: LinkOpener;
+  /** The layers to use; made here by default (tests pass their own). */
+  readonly layers?: LayerSystem;
+}
+
+const emptyList: readonly never[] = Object.freeze([]);
+
+/**
+ * Makes the page's layers: the root stack with the home on it, and inside the home the game's stack
+ * with its observers and the title as its first route.
+ */
+export function createAppLayers(controller: GameController, observers: readonly RouteObserver[], system = new LayerSystem()): LayerSystem {
+  system.reducedMotion = () => isReducedMotion(controller.settings.motion);
+  const home = system.root.push(() => <ShellSlot />, { kind: 'home', name: '/', opaque: true }).entry;
+  const inner = system.stackIn(home);
+  inner.observers.push(...observers);
+  const title = screenRoute(namedScreen('title'));
+  inner.push(title.render, title.options);
+  return system;
+}
+
+const AppPropsContext = createContext<AppProps | null>(null);
+
+/** The application root: the root stack, the overlays, the snack bars, the tooltips and the version badge on top. */
+export function App(props: AppProps) {
+  const [system] = useState(() => props.layers ?? createAppLayers(props.controller, props.navigatorObservers ?? emptyList));
+  useEffect(() => {
+    const detachKeys = system.keys.attach(document);
+    const detachBack = bindBrowserBack(system, window);
+    return () => {
+      detachKeys();
+      detachBack();
+    };
+  }, [system]);
+  return (
+    <AppPropsContext.Provider value={props}>
+      <LayerSystemProvider system={system}>
+        <div className="app-root">
+          <LayerHost stack={system.root} />
+          {(props.overlays ?? emptyList).map((overlay, i) => (
+            <div className="app-overlay" key={i}>{overlay}</div>
+          ))}
+          <SnackBarHost />
+          <div id="tooltip-root" />
+          <VersionBadge version={props.version} />
+          <LiveRegion />
+        </div>
+      </LayerSystemProvider>
+    </AppPropsContext.Provider>
+  );
+}
+
+function ShellSlot() {
+  const props = useContext(AppPropsContext)!;
+  return (
+    <_Shell prompts={props.prompts ?? emptyList}>
+      <HomeContent
+        controller={props.controller}
+        version={props.version}
+        settingsTiles={props.settingsTiles ?? emptyList}
+        links={props.links ?? noLinkOpener}
+      />
+    </_Shell>
+  );
+}
+
+/** Prompt lists that have run (React runs start-up effects twice in development: they run once). */
+const promptRuns = new WeakSet<readonly StartupPrompt[]>();
+
+/** After the first frame, runs the start-up prompts one by one on the root stack; shows its child unchanged. */
+export function _Shell({ prompts, children }: { prompts: readonly StartupPrompt[]; children: ReactNode }) {
+  const root = useRootNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (prompts.length === 0 || promptRuns.has(prompts)) return;
+    promptRuns.add(prompts);
+    const run = async () => {
+      for (const prompt of prompts) {
+        if (!mounted.current) return;
+        await prompt(root);
+      }
+    };
+    // After the first frame has been painted.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        run().catch((error: unknown) => console.error('a start-up prompt failed:', error));
+      }, 0);
+    });
+  }, [prompts, root]);
+  return <>{children}</>;
+}
+
+/** "v<version>" at the bottom right, above every layer; taps pass through it. */
+export function VersionBadge({ version }: { version: string }) {
+  return <div className="version-badge">v{version}</div>;
+}

@@ -1,0 +1,120 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Difficulty } from '../core/stages';
+import type { BattleReport } from '../game/battle_setup';
+import type { LayerOptions } from './layers/layer_stack';
+import type { Navigator } from './layers/layer_host';
+import TitleScreen from './screens/title_screen';
+
+/** The nine game screens by their route names (also what screen-view telemetry records). */
+export const screenNames = ['title', 'map', 'team', 'tower', 'settings', 'bag', 'shop', 'battle', 'result'] as const;
+export type ScreenName = (typeof screenNames)[number];
+
+/** The fight the battle screen plays: a legend (stage 0), a story stage or a tower floor. */
+export interface BattleScreenProps {
+  readonly legendId: string | null;
+  readonly stage: number;
+  /** The seed of a rematch; null draws a new one. */
+  readonly seed: number | null;
+  readonly difficulty: Difficulty;
+  readonly tower: boolean;
+}
+
+export interface ResultScreenProps {
+  readonly report: BattleReport;
+}
+
+/** What each screen is given. */
+export interface ScreenProps {
+  title: object;
+  map: object;
+  team: object;
+  tower: object;
+  settings: object;
+  bag: object;
+  shop: object;
+  battle: BattleScreenProps;
+  result: ResultScreenProps;
+}
+
+/** A screen to show: its name and its props. */
+export type NamedScreen = { [K in ScreenName]: { readonly screenName: K; readonly props: ScreenProps[K] } }[ScreenName];
+
+type PropsArg<K extends ScreenName> = object extends ScreenProps[K] ? [props?: ScreenProps[K]] : [props: ScreenProps[K]];
+
+/** The screen `name` with its props. */
+export function namedScreen<K extends ScreenName>(name: K, ...props: PropsArg<K>): NamedScreen {
+  return { screenName: name, props: (props[0] ?? {}) as ScreenProps[K] } as NamedScreen;
+}
+
+type ScreenComponent<K extends ScreenName> = ComponentType<ScreenProps[K]> | LazyExoticComponent<ComponentType<ScreenProps[K]>>;
+
+// The title ships with the first page; every other screen is fetched when first opened.
+const components: { [K in ScreenName]: ScreenComponent<K> } = {
+  title: TitleScreen,
+  map: lazy(() => import('./screens/map_screen')),
+  team: lazy(() => import('./screens/team_screen')),
+  tower: lazy(() => import('./screens/tower_screen')),
+  settings: lazy(() => import('./screens/settings_screen')),
+  bag: lazy(() => import('./screens/bag_screen')),
+  shop: lazy(() => import('./screens/shop_screen')),
+  battle: lazy(() => import('./screens/battle_screen')),
+  result: lazy(() => import('./screens/result_screen')),
+};
+
+/** A route of a screen: opened on a stack, named by the screen's name, 260 ms in and 200 ms out. */
+export interface ScreenRoute {
+  readonly screen: NamedScreen;
+  readonly options: LayerOptions;
+  readonly render: () => React.ReactNode;
+}
+
+export function screenRoute(screen: NamedScreen): ScreenRoute {
+  const Component = components[screen.screenName] as ComponentType<object>;
+  return {
+    screen,
+    options: { kind: 'screen', name: screen.screenName, opaque: true, transition: { inMs: 260, outMs: 200 } },
+    render: () => <Component {...(screen.props as object)} />,
+  };
+}
+
+function routeOf<K extends ScreenName>(screen: ScreenRoute | NamedScreen | K, props: PropsArg<K>): ScreenRoute {
+  if (typeof screen === 'string') return screenRoute(namedScreen(screen, ...props));
+  return 'render' in screen ? screen : screenRoute(screen);
+}
+
+/**
+ * Pushes a screen on the caller's stack; completes with the value it is popped with (undefined when
+ * simply popped or replaced). `pushScreen(nav, 'map')`, `pushScreen(nav, 'battle', {...})`,
+ * `pushScreen(nav, screenRoute(namedScreen('map')))` all do the same.
+ */
+export function pushScreen<T = void, K extends ScreenName = ScreenName>(nav: Navigator, screen: ScreenRoute | NamedScreen | K, ...props: PropsArg<K>): Promise<T | undefined> {
+  const route = routeOf(screen, props);
+  return nav.stack.push<T>(route.render, route.options).result;
+}
+
+/**
+ * Puts a screen in the place of the caller's screen (which must be on top of its stack): the
+ * caller's route completes with no value, the new one later with its own. Answers null, opening
+ * nothing, when the caller is no longer on top.
+ */
+export function replaceScreen<T = void, K extends ScreenName = ScreenName>(nav: Navigator, screen: ScreenRoute | NamedScreen | K, ...props: PropsArg<K>): Promise<T | undefined> | null {
+  const old = nav.entry ?? nav.stack.top;
+  if (!old || old.closed || nav.stack.top !== old) return null;
+  const route = routeOf(screen, props);
+  return nav.stack.replace<T>(old, route.render, route.options).result;
+}
+
+/** Lets a lazily loaded screen start loading ahead of its first push. */
+export function preloadScreen(name: Exclude<ScreenName, 'title'>): void {
+  const loaders: Record<Exclude<ScreenName, 'title'>, () => Promise<unknown>> = {
+    map: () => import('./screens/map_screen'),
+    team: () => import('./screens/team_screen'),
+    tower: () => import('./screens/tower_screen'),
+    settings: () => import('./screens/settings_screen'),
+    bag: () => import('./screens/bag_screen'),
+    shop: () => import('./screens/shop_screen'),
+    battle: () => import('./screens/battle_screen'),
+    result: () => import('./screens/result_screen'),
+  };
+  void loaders[name]().catch(() => {});
+}

@@ -1,0 +1,147 @@
+import {
+  cloneElement, isValidElement, useCallback, useEffect, useId, useRef, useState,
+  type FocusEvent, type PointerEvent, type ReactElement, type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+
+/** A hover shows the tip after this long (ms); a press held this long on a touch screen shows it too. */
+const hoverDelayMs = 500;
+const longPressMs = 500;
+/** After a long press the tip stays this long once the finger lifts. */
+const touchLingerMs = 1500;
+
+/** Props to spread on the control the tip belongs to. */
+export interface TooltipTargetProps {
+  readonly 'aria-describedby': string | undefined;
+  readonly onPointerEnter: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerLeave: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerUp: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+  readonly onFocus: (e: FocusEvent<HTMLElement>) => void;
+  readonly onBlur: (e: FocusEvent<HTMLElement>) => void;
+}
+
+interface Anchor {
+  readonly x: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+function anchorOf(el: Element): Anchor {
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
+}
+
+function isKeyboardFocus(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * A tooltip for one control: it shows on hover, on keyboard focus and on a long press, and is the
+ * control's accessible description at all times (a hidden text named by `aria-describedby`).
+ * Spread `props` on the control and render `node` beside it. No text, no tip.
+ */
+export function useTooltip(text: string | null | undefined): { props: TooltipTargetProps; node: ReactNode } {
+  const id = useId();
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => clear, [clear]);
+  useEffect(() => {
+    if (!text) setAnchor(null);
+  }, [text]);
+
+  const show = (el: Element) => {
+    clear();
+    if (text) setAnchor(anchorOf(el));
+  };
+  const hideSoon = (ms: number) => {
+    clear();
+    if (ms <= 0) setAnchor(null);
+    else timer.current = setTimeout(() => setAnchor(null), ms);
+  };
+  const target = (e: { currentTarget: Element; target: EventTarget }) =>
+    (e.currentTarget.firstElementChild && getComputedStyle(e.currentTarget).display === 'contents'
+      ? e.currentTarget.firstElementChild
+      : e.currentTarget);
+
+  const props: TooltipTargetProps = {
+    'aria-describedby': text ? id : undefined,
+    onPointerEnter: (e) => {
+      if (e.pointerType !== 'mouse' || !text) return;
+      const el = target(e);
+      clear();
+      timer.current = setTimeout(() => show(el), hoverDelayMs);
+    },
+    onPointerLeave: (e) => {
+      if (e.pointerType === 'mouse') hideSoon(0);
+    },
+    onPointerDown: (e) => {
+      if (e.pointerType === 'mouse' || !text) return;
+      const el = target(e);
+      clear();
+      timer.current = setTimeout(() => show(el), longPressMs);
+    },
+    onPointerUp: (e) => {
+      if (e.pointerType === 'mouse') return;
+      if (anchor) hideSoon(touchLingerMs);
+      else clear();
+    },
+    onPointerCancel: () => hideSoon(0),
+    onFocus: (e) => {
+      const el = target(e);
+      if (isKeyboardFocus(e.target as Element)) show(el);
+    },
+    onBlur: () => hideSoon(0),
+  };
+
+  const bubble = anchor && text && typeof document !== 'undefined'
+    ? createPortal(<TooltipBubble anchor={anchor} text={text} />, document.getElementById('tooltip-root') ?? document.body)
+    : null;
+  const node = text ? (
+    <>
+      <span id={id} className="visually-hidden">{text}</span>
+      {bubble}
+    </>
+  ) : null;
+  return { props, node };
+}
+
+function TooltipBubble({ anchor, text }: { anchor: Anchor; text: string }) {
+  // Above the control when there is room, else below it.
+  const above = anchor.top > 48;
+  const style = {
+    left: `${anchor.x}px`,
+    top: above ? `${anchor.top - 8}px` : `${anchor.bottom + 8}px`,
+    transform: above ? 'translate(-50%, -100%)' : 'translate(-50%, 0)',
+  };
+  return (
+    <div className="tooltip" style={style} aria-hidden="true">
+      {text}
+    </div>
+  );
+}
+
+/**
+ * Wraps one control with a tooltip (see `useTooltip`): `<Tooltip text="Back (Esc)"><button …/></Tooltip>`.
+ * The control itself receives `aria-describedby`.
+ */
+export function Tooltip({ text, children }: { text: string | null | undefined; children: ReactElement<{ 'aria-describedby'?: string }> }) {
+  const { props, node } = useTooltip(text);
+  const { 'aria-describedby': describedBy, ...handlers } = props;
+  const child = isValidElement(children) ? cloneElement(children, { 'aria-describedby': describedBy }) : children;
+  return (
+    <span className="tooltip-anchor" {...handlers}>
+      {child}
+      {node}
+    </span>
+  );
+}
