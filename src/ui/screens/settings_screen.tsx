@@ -3,12 +3,13 @@ import { MotionPreference } from '../../core/save';
 import { Sfx } from '../../game/audio';
 import { legalLinks, type LegalLink } from '../../consent/legal_links';
 import { GameScope } from '../game_scope';
-import { useNavigator, type Navigator } from '../layers';
+import { useNavigator } from '../layers';
 import { goBack } from '../layers/layer_host';
 import { formatSaveTime } from '../widgets/common';
 import { RoostButton } from '../widgets/roost_button';
 import { RoostButtonKind } from '../widgets/common';
 import { ArenaBackdrop, ArenaScreen, Alignment, HudRow } from '../widgets/screen_kit';
+import { showHowToPlay } from '../widgets/how_to_play';
 import { openLicences } from './licences_page';
 import { Group, LinkRow, Row, Segmented, SettingsIcon, Toggle, VolumeRow, type SettingsGlyph } from './settings_controls';
 
@@ -19,14 +20,6 @@ const motionChoices: readonly (readonly [MotionPreference, string])[] = [
 ];
 
 const legalIcons: Readonly<Record<string, SettingsGlyph>> = { 'Privacy policy': 'privacyTip', 'Terms of use': 'gavel', EULA: 'contract' };
-
-/** Opens the how-to-play guide; set by the guides when they load. */
-let howToPlay: ((nav: Navigator) => Promise<void>) | null = null;
-
-/** Lets the guide module hand the settings screen its how-to-play opener. */
-export function setHowToPlay(open: (nav: Navigator) => Promise<void>): void {
-  howToPlay = open;
-}
 
 /**
  * The settings screen (route "settings"): sound, motion, the privacy choices and legal pages, the
@@ -118,7 +111,7 @@ export default function SettingsScreen() {
               {[
                 <LinkRow key="guide" icon="guide" label="How to play" dataKey="how-to-play" onTap={() => {
                   tap();
-                  if (howToPlay) void howToPlay(nav);
+                  void showHowToPlay(nav, controller);
                 }} />,
                 <LinkRow key="licences" icon="description" label="Licences" dataKey="licences" onTap={() => {
                   tap();
