@@ -12,7 +12,7 @@ import { SeededRandom } from '../core/random';
 import type { Zone } from '../core/stages';
 import {
   Anchor, Camera, CircleComponent, Component, Curves, Game, OpacityToEffect, RemoveEffect, SequenceEffect, SpriteComponent,
-  TimerComponent, Vec2, World, clamp,
+  TimerComponent, Vec2, World, clamp, engineEnv, textDraw,
 } from '../engine';
 import type { Colour, EngineImage } from '../engine';
 import { Sfx, Track, trackFor } from './audio';
@@ -20,10 +20,11 @@ import type { PooledGameAudio } from './audio';
 import type { BattleSetup } from './battle_setup';
 import { burst, SparkShape } from './components/burst';
 import { CameraDirector } from './components/camera_director';
-import { CreatureActor, Mark, affinityColour, affinityShape, affinityTint } from './components/creature_actor';
+import { CreatureActor, Mark, affinityColour, affinityShape, affinityTint, levelBadgeStyle } from './components/creature_actor';
 import type { Box } from './components/creature_actor';
-import { FloatingText } from './components/floating_text';
-import { FieldDim, FxMotion, PaintedFx, SuperBanner } from './components/move_fx';
+import { FloatingText, floatingTextDraw } from './components/floating_text';
+import { FieldDim, FxMotion, PaintedFx, SuperBanner, bannerSubtitleDraw, bannerTitleDraw } from './components/move_fx';
+import { statusTagStyle } from './components/status_tags';
 import { Shake } from './components/shake';
 import { CritSlash, GlowPulse, Shockwave } from './components/vfx';
 import { Tier } from './feedback';
@@ -40,6 +41,28 @@ const blue = 0xff4da6e8;
 const green = 0xff6cc070;
 const fireRed = 0xfff26b4e;
 
+/** The callout of a hit's matchup: text, size and colour (a neutral hit has none). */
+const matchupCallouts: Readonly<Record<string, readonly [string, number, Colour] | undefined>> = {
+  superEffective: ['Super effective!', 18, amber],
+  edge: ['Effective', 16, cream],
+  resisted: ['Resisted', 16, lilac],
+  weak: ['Not very effective', 18, lilac],
+};
+
+/** A status's callout word and colour, and every text its tag may show. */
+const statusLooks: Readonly<Record<string, readonly [string, Colour, readonly string[]]>> = {
+  poison: ['Poison', green, [1, 2, 3, 4, 5].map((n) => `Poison \u00d7${n}`)],
+  stun: ['Stun', amber, ['Stun']],
+  weaken: ['Weaken', lilac, ['Weak']],
+};
+
+/** The word of the battle's end and its colour. */
+const outcomeLooks: Readonly<Record<string, readonly [string, Colour]>> = {
+  win: ['Victory!', amber],
+  loss: ['Defeat', red],
+  draw: ['Draw', lilac],
+};
+
 /** The field's time scale while a hit-stop runs, whatever the speed. */
 export const hitStopScale = 0.04;
 /** The field runs at speed × this during slow motion. */
@@ -51,6 +74,15 @@ export const tailLength = 2.0;
  * real second, so that it never flashes more than three times a second (2 pulses ÷ (1.2 ÷ 1.8) s).
  */
 export const rageGlowMaxRate = 1.8;
+
+/** The fonts the scene's texts are drawn in; they are loaded before its texts are baked. */
+export const sceneFonts: readonly string[] = ['700 16px "Fredoka"', '900 16px "Fredoka"'];
+/** How much larger than the view's own scale a field text may be drawn: the closest zoom times a text's pop-in. */
+const closestText = 1.35 * 1.4;
+/** Zoom alone (texts that do not pop in). */
+const closestZoom = 1.35;
+/** Slightly below the view's scale (a pop-in overshoots below its resting size). */
+const farthestText = 0.92;
 
 /** The world of the scene: everything on it runs in scene time (its time scale). */
 export class Field extends World {}
@@ -255,7 +287,116 @@ export class BattleGame extends Game {
     this.field.add(arena);
     this.placeTeam(this.setup.playerUnits, Side.player);
     this.placeTeam(this.setup.rivalUnits, Side.rival);
+    await this.bakeAhead(this._plan.beats.map((b) => b.event));
     this.intro();
+  }
+
+  /**
+   * Bakes, while the fight loads, everything its frames would otherwise make on first use: every text
+   * of the fight as a bitmap per scale step, the digits of its numbers, the tinted effect pictures.
+   */
+  private async bakeAhead(events: readonly AnyBattleEvent[]): Promise<void> {
+    await engineEnv().baker.loadFonts(sceneFonts);
+    // One fight's texts at a time: those of an earlier fight are let go.
+    engineEnv().texts.clear();
+    const baker = engineEnv().baker;
+    for (const affinity of Affinity.values) {
+      if (affinity.name === 'leaf' || affinity.name === 'water') baker.tinted(this.fx('impact_light'), affinityTint(affinity));
+    }
+    const stage = this.setup.stage;
+    this.bakeText(stage.isBoss ? `Boss: ${stage.rivalName}` : stage.rivalName, 30, stage.isBoss ? amber : cream);
+    this.bakeText('Get ready!', 22, cream);
+    const modifiers = this.modifierLine();
+    if (modifiers !== '') this.bakeText(modifiers, 18, red);
+    const base = this.viewPixelScale;
+    for (const actor of this.actors.values()) {
+      engineEnv().texts.prepare(String(actor.unit.level), textDraw(levelBadgeStyle), base * farthestText, base * closestZoom);
+    }
+    this.bakeEvents(events);
+  }
+
+  private bakeText(text: string, size: number, colour: Colour): void {
+    const base = this.viewPixelScale;
+    engineEnv().texts.prepare(text, floatingTextDraw(size, colour), base * farthestText, base * closestText);
+  }
+
+  private bakeDigits(glyphs: string, size: number, colour: Colour): void {
+    const base = this.viewPixelScale;
+    engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), base * farthestText, base * closestText);
+  }
+
+  /** Bakes the texts that these events will show (each once; what is baked already is kept). */
+  private bakeEvents(events: readonly AnyBattleEvent[]): void {
+    const texts = engineEnv().texts;
+    const base = this.viewPixelScale;
+    for (const e of events) {
+      switch (e.type) {
+        case 'MoveUsed': {
+          const actor = this.actor(e.unit);
+          if (e.kind.name === 'superMove') {
+            texts.prepare(e.name.toUpperCase(), bannerTitleDraw, base, base);
+            texts.prepare(actor.unit.creature.name, bannerSubtitleDraw, base, base);
+          } else {
+            this.bakeText(e.name, 24, affinityTint(actor.unit.creature.affinity));
+          }
+          break;
+        }
+        case 'Damaged': {
+          const tier = this.tierFor(e);
+          this.bakeDigits('0123456789', tier === Tier.tiny || tier === Tier.small ? 24 : 32, this.numberColour(e));
+          if (e.kind.name !== 'hit') break;
+          if (e.crit) this.bakeText('Crit!', 22, amber);
+          const callout = matchupCallouts[e.matchup.name];
+          if (callout) this.bakeText(callout[0], callout[1], callout[2]);
+          break;
+        }
+        case 'Fainted':
+          this.bakeText('KO!', 34, amber);
+          break;
+        case 'Healed':
+          this.bakeDigits('+0123456789', 24, green);
+          break;
+        case 'Blocked':
+          this.bakeText('Blocked!', 18, blue);
+          break;
+        case 'Dodged':
+          this.bakeText('Dodge!', 18, cream);
+          break;
+        case 'StatusApplied': {
+          const [word, colour, tags] = statusLooks[e.status.name];
+          this.bakeText(word, 18, colour);
+          for (const tag of tags) texts.prepare(tag, textDraw(statusTagStyle(e.status)), base * farthestText, base * closestZoom);
+          break;
+        }
+        case 'TurnSkipped':
+          this.bakeText('Stunned!', 18, amber);
+          break;
+        case 'AttackBoosted':
+          this.bakeText(`+${e.amount} ATK`, 16, green);
+          break;
+        case 'AbilityTriggered':
+          this.bakeText(this.abilityLabel(e.unit, e.ability), 18, amber);
+          break;
+        case 'ModifierTriggered':
+          this.bakeText(e.modifier.label, 22, red);
+          break;
+        case 'BattleEnded': {
+          const [words, colour] = outcomeLooks[e.outcome.name];
+          this.bakeText(words, 44, colour);
+          break;
+        }
+        default:
+          break;
+      }
+    }
+  }
+
+  private modifierLine(): string {
+    const labels: string[] = [];
+    for (const unit of this.setup.rivalUnits) {
+      for (const m of unit.modifiers) if (!labels.includes(m.label)) labels.push(m.label);
+    }
+    return labels.join(' \u00b7 ');
   }
 
   private makeArena(): SpriteComponent {
@@ -311,11 +452,7 @@ export class BattleGame extends Game {
     if (boss && !this.juice.reduceMotion) this._director!.reveal(boss.home.plus(new Vec2(0, -0.3 * boss.bodySize)));
     this.text(stage.isBoss ? `Boss: ${stage.rivalName}` : stage.rivalName, new Vec2(180, 56), 30, stage.isBoss ? amber : cream, 1.6, 0);
     this.text('Get ready!', new Vec2(180, 94), 22, cream, 1.6, 0);
-    const labels: string[] = [];
-    for (const unit of this.setup.rivalUnits) {
-      for (const m of unit.modifiers) if (!labels.includes(m.label)) labels.push(m.label);
-    }
-    const line = labels.join(' \u00b7 ');
+    const line = this.modifierLine();
     if (line !== '') this.text(line, new Vec2(180, 126), 18, red, 1.6, 0);
   }
 
@@ -407,7 +544,10 @@ export class BattleGame extends Game {
       actor.preview(undefined);
     }
     // Before loading there is no plan yet: it will be made from all of the session's events.
-    this._plan?.extend(events, this.playhead + 0.1);
+    if (this._plan) {
+      this.bakeEvents(events);
+      this._plan.extend(events, this.playhead + 0.1);
+    }
     this.onAwait?.(undefined);
   }
 
@@ -737,7 +877,7 @@ export class BattleGame extends Game {
     this.recoverAttackers();
     const winner = outcome.name === 'win' ? Side.player : outcome.name === 'loss' ? Side.rival : undefined;
     if (winner) for (const a of this.actors.values()) if (a.ref.side === winner) a.celebrate();
-    const [words, colour] = outcome.name === 'win' ? ['Victory!', amber] : outcome.name === 'loss' ? ['Defeat', red] : ['Draw', lilac];
+    const [words, colour] = outcomeLooks[outcome.name];
     this.text(words, new Vec2(180, 70), 44, colour, 2.0, 0);
     if (outcome.name === 'win') this.audio.play(this.setup.stage.isBoss ? Sfx.bossVictory : Sfx.win);
     else this.audio.play(Sfx.lose);
@@ -869,22 +1009,8 @@ export class BattleGame extends Game {
   private impactCallout(actor: CreatureActor, e: Damaged): void {
     if (e.kind.name !== 'hit') return;
     if (e.crit) this.callout(actor, 'Crit!', amber, { above: 56, size: 22 });
-    switch (e.matchup.name) {
-      case 'superEffective':
-        this.callout(actor, 'Super effective!', amber, { above: 34 });
-        break;
-      case 'edge':
-        this.callout(actor, 'Effective', cream, { above: 34, size: 16 });
-        break;
-      case 'resisted':
-        this.callout(actor, 'Resisted', lilac, { above: 34, size: 16 });
-        break;
-      case 'weak':
-        this.callout(actor, 'Not very effective', lilac, { above: 34 });
-        break;
-      case 'neutral':
-        break;
-    }
+    const callout = matchupCallouts[e.matchup.name];
+    if (callout) this.callout(actor, callout[0], callout[2], { above: 34, size: callout[1] });
   }
 
   private fainted(actor: CreatureActor): void {
