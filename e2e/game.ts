@@ -36,6 +36,8 @@ export interface OpenOptions {
   readonly path?: string;
   /** Wait until the title menu is usable ("Play"/"Continue" visible). True by default. */
   readonly waitForTitle?: boolean;
+  /** Leave the terms unanswered, so the consent screen opens (otherwise they are seeded as answered). */
+  readonly askConsent?: boolean;
 }
 
 export interface GameSession {
@@ -112,7 +114,7 @@ export async function openGame(browser: Browser, url: string, options: OpenOptio
     if (response.status() >= 400) errors.push(`http ${response.status()}: ${response.url()}`);
   });
 
-  const seed: Record<string, string> = { ...(options.storage ?? {}) };
+  const seed: Record<string, string> = { ...(options.askConsent ? {} : { terms_accepted_version: '2' }), ...(options.storage ?? {}) };
   if (options.save !== undefined) seed[SAVE_KEY] = typeof options.save === 'string' ? options.save : encodeSave(options.save);
   await page.addInitScript(({ seed, full }) => {
     const w = window as unknown as { __morvaleStorageFull: boolean };
@@ -134,7 +136,7 @@ export async function openGame(browser: Browser, url: string, options: OpenOptio
   }
 
   await page.goto(url + (options.path ?? ''));
-  if (options.waitForTitle ?? (options.path ?? '') === '') {
+  if (options.waitForTitle ?? ((options.path ?? '') === '' && !options.askConsent)) {
     await page.locator(titleButton).first().waitFor({ state: 'visible', timeout: 30_000 });
   }
 

@@ -5,13 +5,14 @@ import './style/base.css';
 import './style/palette.css';
 import { version } from '../package.json';
 import { App, type StartupPrompt } from './app';
-import { SilentPlayEvents, type PlayEventSink } from './core/play_events';
+import type { PlayEventSink } from './core/play_events';
 import { PooledGameAudio } from './game/audio';
 import { BrowserPreferences } from './platform/prefs';
 import { PrefsSaveRepository } from './services/save_repository';
 import { GameController } from './ui/game_controller';
 import { noLinkOpener, type LinkOpener, type SettingsTile } from './ui/game_scope';
 import type { RouteObserver } from './ui/layers';
+import { registerLicences, startConsent, startTelemetry } from './privacy_main';
 
 /**
  * Start-up: builds the game's long-lived services, wires them together and starts the app. Each step
@@ -22,6 +23,7 @@ import type { RouteObserver } from './ui/layers';
 async function main(): Promise<void> {
   // 1. The page is our platform binding: nothing to initialise.
   // [A] Licences register here.
+  registerLicences();
 
   // 2. The app version, fixed at build time from package.json.
   const appVersion = version;
@@ -31,7 +33,7 @@ async function main(): Promise<void> {
   const overlays: React.ReactNode[] = [];
   const navigatorObservers: RouteObserver[] = [];
   const prompts: StartupPrompt[] = [];
-  const links: LinkOpener = noLinkOpener;
+  let links: LinkOpener = noLinkOpener;
 
   // 4. The preferences store: the page's local storage.
   const preferences = new BrowserPreferences();
@@ -39,7 +41,9 @@ async function main(): Promise<void> {
   // [B] The terms and consent stores, the diagnostics log, the install identity and telemetry go
   //     here; with telemetry, `playEvents` becomes its sink and a screen-view observer joins
   //     `navigatorObservers`.
-  const playEvents: PlayEventSink = SilentPlayEvents;
+  const privacy = await startTelemetry(preferences, appVersion, { settingsTiles, navigatorObservers });
+  links = privacy.links;
+  const playEvents: PlayEventSink = privacy.playEvents;
 
   // 5. Audio: preloading starts now and is not awaited. The browser lets it sound only after the
   //    player's first tap or key press; the music waits for that.
@@ -55,6 +59,7 @@ async function main(): Promise<void> {
   const controller = new GameController(audio, playEvents, repository);
 
   // [C] The bandwidth-sharing service and the consent gate go here; the gate's prompt joins `prompts`.
+  await startConsent(privacy, controller, preferences, { settingsTiles, prompts });
 
   // 8. The app.
   const root = document.getElementById('root');
