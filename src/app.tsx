@@ -5,7 +5,7 @@ import type { GameController } from './ui/game_controller';
 import { noLinkOpener, type LinkOpener, type SettingsTile } from './ui/game_scope';
 import {
   bindBrowserBack, LayerHost, LayerSystem, LayerSystemProvider, useRootNavigator,
-  type Navigator, type RouteObserver,
+  type LayerOptions, type Navigator, type RouteObserver,
 } from './ui/layers';
 import { LiveRegion } from './ui/live_region';
 import { isReducedMotion } from './ui/motion';
@@ -39,13 +39,17 @@ const emptyList: readonly never[] = Object.freeze([]);
  * Makes the page's layers: the root stack with the home on it, and inside the home the game's stack
  * with its observers and the title as its first route.
  */
-export function createAppLayers(controller: GameController, observers: readonly RouteObserver[], system = new LayerSystem()): LayerSystem {
+export function createAppLayers(
+  controller: GameController,
+  observers: readonly RouteObserver[],
+  system = new LayerSystem(),
+  first: { render: () => ReactNode; options: LayerOptions } = screenRoute(namedScreen('title')),
+): LayerSystem {
   system.reducedMotion = () => isReducedMotion(controller.settings.motion);
   const home = system.root.push(() => <ShellSlot />, { kind: 'home', name: '/', opaque: true }).entry;
   const inner = system.stackIn(home);
   inner.observers.push(...observers);
-  const title = screenRoute(namedScreen('title'));
-  inner.push(title.render, title.options);
+  inner.push(first.render, first.options);
   return system;
 }
 
@@ -117,7 +121,8 @@ export function _Shell({ prompts, children }: { prompts: readonly StartupPrompt[
       }
     };
     // After the first frame has been painted.
-    requestAnimationFrame(() => {
+    const nextFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (run: () => void) => setTimeout(run, 16);
+    nextFrame(() => {
       setTimeout(() => {
         run().catch((error: unknown) => console.error('a start-up prompt failed:', error));
       }, 0);
