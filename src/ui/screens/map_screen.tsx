@@ -1,0 +1,173 @@
+// The stage map: one zone's ten stages as a trail over the zone's art, a zone pager, the Story and
+// Ascension switch and the tower shortcut once they open, and the fight card of the shown stage.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import './fight_screens.css';
+import { Difficulty, stageAt } from '../../core/stages';
+import { Sfx } from '../../game/audio';
+import { GameScope } from '../game_scope';
+import { popScreen, useLayer, useNavigator } from '../layers';
+import { useReducedMotion } from '../motion';
+import { pushScreen } from '../routes';
+import { ArenaBackdrop, Alignment, ArenaScreen, CoinPill, HudRow } from '../widgets/screen_kit';
+import { TrailLayout, type TrailStop } from '../widgets/trail_layout';
+import { TrailNode, TrailNodeState } from '../widgets/trail_node';
+import { FocusRing, ModePill, StageCard, TowerPill, ZonePager } from './map_parts';
+import {
+  initialMapSelection, mapDoneCount, mapOffsets, pageToZone, selectStage, shownStage, shownZone, switchDifficulty, zoneAt,
+  zoneNodes, type MapSelection,
+} from './map_logic';
+
+/** The stage map screen (route "map"). */
+export default function StageMapScreen() {
+  const { controller } = GameScope.of();
+  const nav = useNavigator();
+  const layer = useLayer();
+  const reduced = useReducedMotion();
+  const [sel, setSel] = useState<MapSelection>(initialMapSelection);
+  const nextFocus = useRef<HTMLButtonElement | null>(null);
+  const scrollBox = useRef<HTMLDivElement | null>(null);
+  const reveal = useRef(true);
+
+  const progress = controller.progress;
+  const stageNumber = shownStage(sel, progress);
+  const zoneIndex = shownZone(sel, progress);
+  const zone = zoneAt(zoneIndex);
+  const stage = stageAt(stageNumber);
+
+  // Actions run only while the map is the top screen: a second quick tap opens nothing twice.
+  const act = useCallback((action: () => void) => () => {
+    if (layer.isTop()) action();
+  }, [layer]);
+  const tap = () => controller.audio.play(Sfx.uiTap);
+
+  const back = act(() => {
+    controller.audio.play(Sfx.uiBack);
+    popScreen(nav);
+  });
+  const select = (n: number) => act(() => {
+    const next = selectStage(sel, progress, n);
+    if (!next) return;
+    tap();
+    setSel(next);
+  });
+  const showZone = (z: number) => act(() => {
+    const next = pageToZone(sel, progress, z);
+    if (!next) return;
+    tap();
+    setSel(next);
+  });
+  const setDifficulty = (d: Difficulty) => act(() => {
+    const next = switchDifficulty(sel, d);
+    if (!next) return;
+    tap();
+    reveal.current = true;
+    setSel(next);
+  })();
+  const fight = act(() => {
+    tap();
+    void pushScreen(nav, 'battle', { legendId: null, stage: stageNumber, seed: null, difficulty: sel.difficulty, tower: false });
+  });
+  const openTeam = act(() => {
+    tap();
+    void pushScreen(nav, 'team');
+  });
+  const openTower = act(() => {
+    tap();
+    void pushScreen(nav, 'tower');
+  });
+
+  // After the first frame (and after a change of difficulty) the next stage is brought into view
+  // and focused.
+  useEffect(() => {
+    if (!reveal.current) return;
+    reveal.current = false;
+    const frame = requestAnimationFrame(() => {
+      const node = nextFocus.current;
+      if (!node || !node.isConnected || !layer.isTop()) return;
+      const box = scrollBox.current;
+      if (box && box.scrollHeight > box.clientHeight) {
+        const r = node.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        box.scrollTop += r.top + r.height / 2 - (b.top + b.height / 2);
+      }
+      node.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const nodes = zoneNodes(zoneIndex, sel, progress);
+  const stops: TrailStop[] = nodes.map((n, i) => ({
+    key: `stage-${n.number}`,
+    offset: mapOffsets[i],
+    boss: n.boss,
+    node: (
+      <FocusRing lockedTip={n.state === 'locked' ? `Win stage ${n.number - 1} first` : undefined}>
+        <TrailNode
+          label={String(n.number)}
+          state={TrailNodeState[n.state]}
+          semanticLabel={n.label}
+          boss={n.boss}
+          selected={n.selected}
+          stars={n.stars ?? undefined}
+          showLockLabel
+          onTap={select(n.number)}
+          reduceMotion={reduced}
+          focusRef={n.isNext ? nextFocus : undefined}
+        />
+      </FocusRing>
+    ),
+  }));
+
+  const cleared = progress.cleared;
+  return (
+    <ArenaScreen
+      onBack={back}
+      backdrop={<ArenaBackdrop image={`arena_${zone.name}`} height={640} alignment={Alignment.of(0, 0.2)} />}
+      hud={
+        <HudRow
+          onBack={back}
+          titleContent={
+            <ZonePager
+              zone={zone}
+              onPrevious={zoneIndex > 0 ? showZone(zoneIndex - 1) : undefined}
+              onNext={zoneIndex < 4 ? showZone(zoneIndex + 1) : undefined}
+            />
+          }
+          trailing={<CoinPill coins={progress.coins} overArt={false} />}
+        />
+      }
+      body={
+        <div className="map-body">
+          {cleared >= 30 ? (
+            <div className="map-pills">
+              {progress.finished ? <ModePill difficulty={sel.difficulty} onChanged={setDifficulty} /> : null}
+              <TowerPill best={progress.towerBest} onTap={openTower} />
+            </div>
+          ) : null}
+          <div className="map-trail">
+            <TrailLayout
+              stops={stops}
+              doneCount={mapDoneCount(zoneIndex, progress, sel.difficulty)}
+              minHeight={320}
+              maxHeight={520}
+              maxWidth={440}
+              scrollRef={(el) => (scrollBox.current = el)}
+            />
+          </div>
+        </div>
+      }
+      footer={
+        <div className="fight-card-slot">
+          <StageCard
+            key={`card-${sel.difficulty.name}-${stageNumber}`}
+            stage={stage}
+            progress={progress}
+            difficulty={sel.difficulty}
+            onFight={fight}
+            onTeam={openTeam}
+          />
+        </div>
+      }
+    />
+  );
+}

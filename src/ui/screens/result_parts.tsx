@@ -1,0 +1,240 @@
+// The result screen's parts: title, outcome, stars, the reward tally with the team's faces, the
+// notes, the won chest or the team standing on the field, and the save-failed banner.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import './result_screen.css';
+import { Outcome } from '../../core/battle_events';
+import type { Chest } from '../../core/chests';
+import type { Creature } from '../../core/creatures';
+import type { ItemInstance } from '../../core/items';
+import type { BattleReport } from '../../game/battle_setup';
+import { Palette } from '../../style/theme';
+import { GameScope } from '../game_scope';
+import { AffinityGlyph, CreaturePortrait, GameIcon, Panel, RoostButtonKind } from '../widgets/common';
+import { FightSym } from '../widgets/fight_glyphs';
+import { ChestImage, chestColor } from '../widgets/item_parts';
+import { css, rarityColour } from '../widgets/rarity';
+import { RoostButton } from '../widgets/roost_button';
+import { Face, HudTitle } from '../widgets/screen_kit';
+import {
+  chestTexts, chipCoins, earnedCoins, facesWidth, outcomeWord, stagger, standingSize, starLabel, teamFaceLabel,
+  type Note, type StarView,
+} from './result_logic';
+import { evolvedForm } from '../../core/evolution';
+import { creatureById } from '../../core/creatures';
+
+/** A part that fades in and slides up over a quarter of the reveal from `start`. */
+export function Stagger({ reveal, start, children }: { reveal: number; start: number; children: ReactNode }) {
+  const { opacity, slide } = stagger(reveal, start);
+  const style: CSSProperties = opacity >= 1 ? {} : { opacity, transform: `translateY(${slide * 100}%)` };
+  return (
+    <div className="result-stagger" style={style}>
+      {children}
+    </div>
+  );
+}
+
+export function ResultTitle({ text }: { text: string }) {
+  return (
+    <div className="result-title">
+      <GameIcon name="ic_crown" size={22} />
+      <HudTitle text={text} fontSize={17} />
+    </div>
+  );
+}
+
+export function OutcomeWord({ outcome }: { outcome: Outcome }) {
+  const color = outcome === Outcome.win ? Palette.accent : outcome === Outcome.loss ? Palette.danger : Palette.muted;
+  return (
+    <div className="result-outcome" style={{ color }} data-testid="result-outcome">
+      {outcomeWord(outcome)}
+    </div>
+  );
+}
+
+export function StarChallenges({ stars }: { stars: readonly StarView[] }) {
+  return (
+    <div className="result-stars">
+      {stars.map((s, i) => (
+        <StarItem key={i} star={s} />
+      ))}
+    </div>
+  );
+}
+
+function StarItem({ star }: { star: StarView }) {
+  const labelColour = star.isNew ? Palette.accent : star.earned ? Palette.text : Palette.muted;
+  return (
+    <div className="result-star" role="img" aria-label={starLabel(star)}>
+      <div className="result-star-art">
+        {star.earned ? <span className="result-star-glow" style={{ width: star.size, height: star.size }} /> : null}
+        <span className="result-star-pic" data-earned={star.earned ? '' : undefined}>
+          <GameIcon name="ic_star" size={star.size} />
+        </span>
+      </div>
+      <div className="result-star-label" style={{ color: labelColour, fontWeight: star.isNew ? 800 : 400 }} aria-hidden="true">
+        {star.isNew ? 'New! ' : ''}
+        {star.label}
+      </div>
+    </div>
+  );
+}
+
+function Chip({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <span className="result-chip" role="img" aria-label={label}>
+      <span aria-hidden="true" className="result-chip-row">
+        {children}
+      </span>
+    </span>
+  );
+}
+
+/** The coins and XP the fight brought, and the faces of the team that fought. */
+export function Tally({ report, reveal }: { report: BattleReport; reveal: number }) {
+  const { controller } = GameScope.of();
+  const progress = controller.progress;
+  const earned = earnedCoins(report);
+  const units = report.setup.playerUnits;
+  const evolved = new Set(report.evolutions.map((e) => e.creatureId));
+  return (
+    <div className="result-tally">
+      <div className="result-chips">
+        {report.won && earned > 0 ? (
+          <Chip label={`${earned} coins earned`}>
+            <GameIcon name="ic_coin" size={18} />
+            <span className="result-chip-coins">+{chipCoins(earned, reveal)}</span>
+          </Chip>
+        ) : null}
+        <Chip label={`${report.reward.xp} XP each`}>
+          <span className="result-chip-xp">+{report.reward.xp} XP</span>
+        </Chip>
+      </div>
+      <div className="result-faces" style={{ width: facesWidth(units.length) }}>
+        {units.map((u, i) => {
+          const id = u.creature.id;
+          const form = evolvedForm(creatureById(id), progress.stageOf(id));
+          return (
+            <span key={i} className="result-face-slot" style={{ left: 34 * i, zIndex: units.length - i }}>
+              <TeamFace creature={form} level={progress.levelOf(id)} evolved={evolved.has(id)} levelledUp={report.levelUps.has(id)} />
+            </span>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function TeamFace({ creature, level, evolved, levelledUp }: { creature: Creature; level: number; evolved: boolean; levelledUp: boolean }) {
+  return (
+    <span className="result-face" role="img" aria-label={teamFaceLabel(creature.name, level, evolved, levelledUp)}>
+      <span className="result-face-art">
+        <Face creature={creature} size={36} />
+      </span>
+      {evolved || levelledUp ? (
+        <span className="result-face-badge" style={{ background: evolved ? Palette.accent : Palette.leaf }} aria-hidden="true">
+          <FightSym icon={evolved ? 'sparkle' : 'arrowUp'} size={14} color={Palette.bg} />
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+export function Notes({ notes }: { notes: readonly Note[] }) {
+  return (
+    <ul className="result-notes" data-testid="result-notes">
+      {notes.map((n, i) => (
+        <li key={i} className="result-note">
+          <span className="result-note-glyph">{n.affinity ? <AffinityGlyph affinity={n.affinity} size={14} /> : <GameIcon name="ic_star" size={14} />}</span>
+          <span className="result-note-text">{n.text}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function ChestHero({ chest, size, unopened, item, onOpen }: { chest: Chest; size: number; unopened: boolean; item: ItemInstance | null; onOpen: () => void }) {
+  const argb = item ? rarityColour(item.rarity) : rarityColour(chest.best);
+  const colour = item ? css(argb) : chestColor(chest);
+  const texts = chestTexts(chest, unopened, item);
+  return (
+    <div className="chest-hero" data-testid="chest-hero">
+      <div className="chest-hero-art" style={{ width: size + 40, height: size + 40 }}>
+        <span className="chest-hero-glow" style={{ background: `radial-gradient(circle closest-side, ${css(argb, 0.45)}, transparent)` }} />
+        <span className="chest-hero-shadow" style={{ width: size * 0.8, height: size * 0.16 }} />
+        <ChestImage kind={chest.kind} size={size} open={!unopened} />
+      </div>
+      <div className="chest-hero-title">{texts.title}</div>
+      <div className="chest-hero-sub" style={{ color: texts.muted ? Palette.muted : colour }}>
+        {texts.subtitle}
+      </div>
+      {unopened ? (
+        <div className="chest-hero-btn">
+          <RoostButton label="Open it now" kind={RoostButtonKind.primary} icon={<FightSym icon="lockOpen" size={22} />} height={52} expand onPressed={onOpen} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function TeamOnField({ creatures, scale }: { creatures: readonly Creature[]; scale: number }) {
+  return (
+    <div className="team-on-field" role="img" aria-label={`Your team: ${creatures.map((c) => c.name).join(', ')}`}>
+      {creatures.map((c, i) => {
+        const size = standingSize(i, scale);
+        return (
+          <span key={i} className="standing" style={{ width: size, height: size + 6, marginLeft: i === 0 ? 0 : 12 * scale }} aria-hidden="true">
+            <span className="standing-shadow" style={{ width: size * 0.7, height: size * 0.14 }} />
+            <CreaturePortrait creature={c} size={size} silhouette={false} scaled={size >= 40} />
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+export function SaveFailedBanner({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Panel padding="8px 12px" color={Palette.danger} borderColor={Palette.danger}>
+      <div className="save-failed" role="alert">
+        <span>Progress could not be saved</span>
+        <RoostButton label="Retry" kind={RoostButtonKind.secondary} compact onPressed={onRetry} />
+      </div>
+    </Panel>
+  );
+}
+
+/** The footer's map (or tower) button: an icon-only game button named "Map" or "Tower". */
+export function MapButton({ tower, onPressed }: { tower: boolean; onPressed: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  const tip = tower ? 'Back to the tower' : 'Back to the map';
+  return (
+    <button
+      type="button"
+      className="roost-btn result-map-btn"
+      data-kind="secondary"
+      data-pressed={pressed ? '' : undefined}
+      aria-label={tower ? 'Tower' : 'Map'}
+      title={tip}
+      style={{ minHeight: 60, ['--btn-face' as string]: RoostButtonKind.secondary.face, ['--btn-lip' as string]: RoostButtonKind.secondary.lip, ['--btn-text' as string]: RoostButtonKind.secondary.text }}
+      onClick={onPressed}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        e.stopPropagation();
+        if (!e.repeat) onPressed();
+      }}
+      onKeyUp={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') e.preventDefault();
+      }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+    >
+      <span className="roost-btn-lip">
+        <span className="roost-btn-face" style={{ padding: '8px 16px' }}>
+          <FightSym icon="map" size={24} />
+        </span>
+      </span>
+    </button>
+  );
+}
