@@ -1,6 +1,20 @@
 import { makeMembers, type EnumMember } from './enumeration';
 import { ItemRarity, type ItemInstance } from './items';
-import type { Progress } from './progress';
+
+/**
+ * What the forge's hints read of the player's record (the record itself fits it). The hints read it
+ * through this view, so the record can use the forge's prices without the two depending on each other.
+ */
+export interface ForgeRecord {
+  readonly boxes: readonly unknown[];
+  readonly items: readonly ItemInstance[];
+  readonly team: readonly string[];
+  readonly equipped: ReadonlyMap<string, number>;
+  readonly shards: number;
+  wearerOf(uid: number): string | undefined;
+  canUpgrade(uid: number): boolean;
+  mergeGroup(uid: number): ItemInstance[];
+}
 
 /** The price of one item upgrade. */
 export class ForgeCost {
@@ -69,17 +83,17 @@ export function _worst(items: readonly ItemInstance[]): ItemInstance | undefined
 }
 
 /** Whether some bag item, worn or not, can be upgraded now. */
-export function _canAffordAnyUpgrade(progress: Progress): boolean {
+export function _canAffordAnyUpgrade(progress: ForgeRecord): boolean {
   return progress.items.some((item) => progress.canUpgrade(item.uid));
 }
 
 /** The shards still missing for the item's next upgrade (0 when enough are held). */
-export function shardsShort(progress: Progress, item: ItemInstance): number {
+export function shardsShort(progress: ForgeRecord, item: ItemInstance): number {
   return Math.max(0, upgradeCost(item).shards - progress.shards);
 }
 
 /** The bag's hint: open a chest, merge, upgrade a worn item, equip a bare team creature, or salvage. */
-export function nextForgeTip(progress: Progress): ForgeTip | undefined {
+export function nextForgeTip(progress: ForgeRecord): ForgeTip | undefined {
   if (progress.boxes.length > 0) return new ForgeTip(ForgeTipKind.openChest);
   const loose = progress.items.filter((item) => progress.wearerOf(item.uid) === undefined);
   for (const item of loose) {

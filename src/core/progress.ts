@@ -11,9 +11,7 @@ import {
 } from './evolution';
 import { BAG_CAPACITY, STONE_PRICE_COINS, STONE_PRICE_SHARDS, salvageShards, upgradeCost } from './forge';
 import { ItemInstance, ItemRarity, itemById, type ItemDef } from './items';
-import type { JsonObject } from './json';
 import { PlayStats } from './play_stats';
-import { progressFromJson, progressToJson } from './progress_json';
 import { SeededRandom, type Random } from './random';
 import { isLegend, joiningLevel, stageReward, type Reward } from './rewards';
 import { StockOffer, TRAINING_BAND_PRICE, rollStock } from './shop';
@@ -670,17 +668,6 @@ export class Progress {
     this.boxes.push(chest);
     this.restock(nextStage);
     return chest;
-  }
-
-  // ---- JSON ----
-
-  toJson(): JsonObject {
-    return progressToJson(this);
-  }
-
-  /** Reads any object into a consistent record; never fails on its content. */
-  static fromJson(object: JsonObject): Progress {
-    return progressFromJson(object);
   }
 }
 

@@ -3,6 +3,7 @@ import { Chest } from './chests';
 import { Affinity } from './creatures';
 import type { EvolutionDice } from './evolution';
 import { Progress, STARTERS } from './progress';
+import { progressFromJson, progressToJson } from './progress_json';
 import { SeededRandom } from './random';
 import { rollStock } from './shop';
 import { Difficulty, Zone, stageAt } from './stages';
@@ -112,7 +113,7 @@ describe('applyBattle', () => {
 
   it('gives the same result for the same progress and seeds', () => {
     const run = () => {
-      const p = Progress.fromJson(Progress.fresh().toJson());
+      const p = progressFromJson(progressToJson(Progress.fresh()));
       p.random = new SeededRandom(5);
       p.dice = { roll: (c) => c > 0.07 };
       for (let n = 1; n <= 12; n++) {
@@ -120,7 +121,7 @@ describe('applyBattle', () => {
         if (n % 4 === 0) p.applyBattle(stageAt(n), Difficulty.normal, true);
       }
       p.openBox(0);
-      return JSON.stringify(p.toJson(), (_k, v) => (v instanceof Map ? [...v] : v));
+      return JSON.stringify(progressToJson(p), (_k, v) => (v instanceof Map ? [...v] : v));
     };
     expect(run()).toBe(run());
   });

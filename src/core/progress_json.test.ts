@@ -6,15 +6,16 @@ import { maxEvolutionStage } from './evolution';
 import { ItemRarity, itemById } from './items';
 import { JsonNumber, parseJson, writeJson, type JsonObject, type JsonValue } from './json';
 import { Progress, STARTERS } from './progress';
+import { MAX_ITEM_UID, progressFromJson, progressToJson } from './progress_json';
 import { lateGameProgress } from './save_fixtures';
 
-const read = (text: string) => Progress.fromJson(parseJson(text) as JsonObject);
-const text = (p: Progress) => writeJson(p.toJson());
+const read = (text: string) => progressFromJson(parseJson(text) as JsonObject);
+const text = (p: Progress) => writeJson(progressToJson(p));
 
 describe('Progress JSON form', () => {
   it('writes the keys in their fixed order, without whitespace', () => {
     const p = Progress.fresh();
-    const keys = [...p.toJson().keys()];
+    const keys = [...progressToJson(p).keys()];
     expect(keys).toEqual([
       'coins', 'cleared', 'owned', 'team', 'levels', 'xp', 'evolutions', 'evolutionCharge', 'stars', 'ascensionCleared', 'towerFloor',
       'towerBest', 'stats', 'items', 'equipped', 'boxes', 'nextItemUid', 'starterBandGiven', 'shards', 'restocks', 'stones', 'stock',
@@ -31,7 +32,7 @@ describe('Progress JSON form', () => {
     p.stars.set(12, 5).set(2, 1);
     p.stones.set(Affinity.leaf, 0).set(Affinity.dark, 2);
     p.stock = [null, null, null];
-    const o = p.toJson();
+    const o = progressToJson(p);
     expect(writeJson(o.get('items')!)).toBe('[{"uid":1,"id":"keen_claw","rarity":"rare","level":2},{"uid":2,"id":"war_horn","rarity":"common"}]');
     expect([o.get('equipped'), o.get('boxes'), o.get('stars'), o.get('stones'), o.get('stock')].map((v) => writeJson(v!))).toEqual([
       '{"mossling":2}', '[{"tier":3}]', '{"12":5,"2":1}', '{"dark":2}', '[null,null,null]',
@@ -107,6 +108,30 @@ describe('Progress JSON form', () => {
     p.equip('emberkit', item.uid);
     const again = read(text(p));
     expect([again.items.length, again.itemOf('emberkit')?.uid]).toEqual([1, item.uid]);
+  });
+
+  it.each([
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['one below it', Number.MAX_SAFE_INTEGER - 1],
+    ['just above the uid limit', MAX_ITEM_UID + 1],
+  ])('numbers the bag afresh when a hand-edited uid is %s: the free band and its wearer survive the next load', (_, huge) => {
+    const doc = `{"cleared":10,"owned":["sparkmote"],"items":[{"uid":${huge},"id":"keen_claw","rarity":"rare"},{"uid":7,"id":"war_horn","rarity":"common"}],`
+      + `"equipped":{"ripplet":${huge},"mossling":7},"nextItemUid":${huge}}`;
+    const p = read(doc);
+    expect(p.items.map((i) => [i.uid, i.def.id])).toEqual([[1, 'keen_claw'], [2, 'war_horn'], [3, 'training_band']]);
+    expect([p.itemOf('ripplet')?.def.id, p.itemOf('mossling')?.def.id, p.wearerOf(3)]).toEqual(['keen_claw', 'war_horn', expect.any(String)]);
+    expect(p.nextItemUid).toBe(4);
+    const again = read(text(p));
+    expect(text(again)).toBe(text(p));
+    expect(again.wearerOf(3)).toBe(p.wearerOf(3));
+    checkInvariants(again);
+  });
+
+  it('keeps uids up to the limit as they are, and ignores a stored next uid beyond it', () => {
+    const p = read(`{"items":[{"uid":${MAX_ITEM_UID},"id":"keen_claw","rarity":"rare"}],"nextItemUid":${Number.MAX_SAFE_INTEGER}}`);
+    expect([p.items[0].uid, p.nextItemUid]).toEqual([MAX_ITEM_UID, MAX_ITEM_UID + 1]);
+    expect(read(`{"nextItemUid":${MAX_ITEM_UID}}`).nextItemUid).toBe(MAX_ITEM_UID);
+    expect(read(`{"nextItemUid":${Number.MAX_SAFE_INTEGER}}`).nextItemUid).toBe(1);
   });
 
   it('keeps one wearer per item and drops entries pointing at no item', () => {
@@ -241,7 +266,7 @@ describe('reading damaged documents', () => {
   it('holds its invariants for random documents, and reads its own output back unchanged', () => {
     fc.assert(
       fc.property(progressDoc, (doc) => {
-        const p = Progress.fromJson(parseJson(writeJson(doc)) as JsonObject);
+        const p = progressFromJson(parseJson(writeJson(doc)) as JsonObject);
         checkInvariants(p);
         const once = text(p);
         expect(text(read(once))).toBe(once);
@@ -251,13 +276,13 @@ describe('reading damaged documents', () => {
   }, 30_000);
 
   it('holds its invariants when parts of a late game are replaced by anything', () => {
-    const late = lateGameProgress().toJson();
+    const late = progressToJson(lateGameProgress());
     const lateKeys = [...late.keys()];
     fc.assert(
       fc.property(fc.array(fc.tuple(fc.constantFrom(...lateKeys), value), { minLength: 1, maxLength: 4 }), (damage) => {
         const doc = parseJson(writeJson(late)) as JsonObject;
         for (const [k, v] of damage) doc.set(k, v);
-        const p = Progress.fromJson(doc);
+        const p = progressFromJson(doc);
         checkInvariants(p);
         // Later play on the read record must not fail either.
         p.gainXp(p.team[0] ?? 'emberkit', 5000);
@@ -269,8 +294,8 @@ describe('reading damaged documents', () => {
 
   it('reads any JSON value placed under a key without failing', () => {
     fc.assert(
-      fc.property(fc.constantFrom(...[...lateGameProgress().toJson().keys()]), value, (key, v) => {
-        checkInvariants(Progress.fromJson(new Map([[key, v]])));
+      fc.property(fc.constantFrom(...[...progressToJson(lateGameProgress()).keys()]), value, (key, v) => {
+        checkInvariants(progressFromJson(new Map([[key, v]])));
       }),
       { numRuns: 300 },
     );

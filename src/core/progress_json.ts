@@ -12,6 +12,13 @@ import { StockOffer } from './shop';
 
 const creatureIds: ReadonlySet<string> = new Set([...creatureCatalogue, ...legendCreatures].map((c) => c.id));
 
+/**
+ * The largest item uid a save keeps as it stands. Uids count up by one per item ever made, so play
+ * never comes near it; a hand-edited uid above it would leave too little room to number the items still
+ * to come (at 2^53 two uids can no longer be told apart), and the bag is numbered afresh instead.
+ */
+export const MAX_ITEM_UID = 2 ** 31 - 1;
+
 function itemToJson(item: ItemInstance): JsonObject {
   const o: JsonObject = new Map<string, JsonValue>([
     ['uid', item.uid],
@@ -149,16 +156,34 @@ function _stars(value: JsonValue | undefined, cleared: number): Map<number, numb
   return out;
 }
 
-function _equipped(value: JsonValue | undefined, owned: ReadonlySet<string>, items: readonly ItemInstance[]): Map<string, number> {
+/**
+ * The items as read, or, when some uid is above `MAX_ITEM_UID`, the same items numbered afresh from 1 in
+ * bag order; with the uid each stored uid now has.
+ */
+function _numbered(items: readonly ItemInstance[]): { items: ItemInstance[]; uids: Map<number, number>; renumbered: boolean } {
+  const uids = new Map<number, number>();
+  if (items.every((i) => i.uid <= MAX_ITEM_UID)) {
+    for (const i of items) uids.set(i.uid, i.uid);
+    return { items: [...items], uids, renumbered: false };
+  }
+  const renumbered = items.map((item, n) => {
+    uids.set(item.uid, n + 1);
+    return new ItemInstance(n + 1, item.def, item.rarity, item.level);
+  });
+  return { items: renumbered, uids, renumbered: true };
+}
+
+/** Entries whose key is an owned id and whose value is the stored uid of a read item (given its uid now). */
+function _equipped(value: JsonValue | undefined, owned: ReadonlySet<string>, items: readonly ItemInstance[], uids: ReadonlyMap<number, number>): Map<string, number> {
   const out = new Map<string, number>();
   if (!isJsonObject(value)) return out;
-  const uids = new Set(items.map((i) => i.uid));
+  const stored = new Set(items.map((i) => i.uid));
   const worn = new Set<number>();
   for (const [key, v] of value) {
     const uid = jsonInt(v);
-    if (!owned.has(key) || uid === undefined || !uids.has(uid) || worn.has(uid)) continue;
+    if (!owned.has(key) || uid === undefined || !stored.has(uid) || worn.has(uid)) continue;
     worn.add(uid);
-    out.set(key, uid);
+    out.set(key, uids.get(uid)!);
   }
   return out;
 }
@@ -194,7 +219,9 @@ export function progressFromJson(o: JsonObject): Progress {
   const ownedValue = o.get('owned');
   const owned = new Set<string>(STARTERS);
   for (const id of _ids(ownedValue === undefined || ownedValue === null ? o.get('unlocked') : ownedValue)) owned.add(id);
-  const items = _items(o.get('items'));
+  const read = _items(o.get('items'));
+  const storedNext = count(o.get('nextItemUid'));
+  const { items, uids, renumbered } = _numbered(read);
   const coins = count(o.get('coins')) ?? 0;
   const cleared = _cleared(o);
   const team = _ids(o.get('team'))
@@ -209,10 +236,11 @@ export function progressFromJson(o: JsonObject): Progress {
   const towerFloor = count(o.get('towerFloor')) ?? 0;
   const towerBest = count(o.get('towerBest')) ?? 0;
   const stats = PlayStats.fromJson(o.get('stats'));
-  const equipped = _equipped(o.get('equipped'), owned, items);
+  const equipped = _equipped(o.get('equipped'), owned, read, uids);
   const boxes = _boxes(o.get('boxes'));
   // A uid of 0 never reads back, so the next uid is at least 1 and above every uid in use.
-  let nextItemUid = Math.max(1, count(o.get('nextItemUid')) ?? 0);
+  // A stored next uid beyond the limit (or one that belonged to uids now renumbered) is not kept.
+  let nextItemUid = Math.max(1, storedNext !== undefined && storedNext <= MAX_ITEM_UID && !renumbered ? storedNext : 0);
   for (const item of items) nextItemUid = Math.max(nextItemUid, item.uid + 1);
   const progress = new Progress({
     coins,

@@ -1,6 +1,7 @@
 import { makeMembers, type EnumMember } from './enumeration';
 import { isJsonObject, jsonNumber, tryParseJson, writeJson, type JsonObject, type JsonValue } from './json';
 import { Progress } from './progress';
+import { progressFromJson, progressToJson } from './progress_json';
 
 export type MotionPreferenceName = 'system' | 'reduced' | 'full';
 export type MotionPreference = EnumMember<MotionPreferenceName>;
@@ -70,7 +71,7 @@ export class SaveData {
     return new Map<string, JsonValue>([
       ['version', 5],
       ['savedAt', this.savedAt === undefined ? null : formatSavedAt(this.savedAt)],
-      ['progress', this.progress.toJson()],
+      ['progress', progressToJson(this.progress)],
       ['settings', this.settings.toJson()],
     ]);
   }
@@ -158,7 +159,7 @@ function _decodeCurrent(text: string): LoadedSave {
   if (o === undefined || !isJsonObject(progress)) return { data: SaveData.fresh(), status: SaveStatus.corrupt };
   const settings = o.get('settings');
   return {
-    data: new SaveData(Progress.fromJson(progress), isJsonObject(settings) ? GameSettings.fromJson(settings) : new GameSettings(), savedAtFrom(o.get('savedAt'))),
+    data: new SaveData(progressFromJson(progress), isJsonObject(settings) ? GameSettings.fromJson(settings) : new GameSettings(), savedAtFrom(o.get('savedAt'))),
     status: SaveStatus.loaded,
   };
 }
@@ -166,7 +167,7 @@ function _decodeCurrent(text: string): LoadedSave {
 function _decodeLegacy(text: string): LoadedSave {
   const o = _object(text);
   if (o === undefined) return { data: SaveData.fresh(), status: SaveStatus.corrupt };
-  return { data: new SaveData(Progress.fromJson(o), new GameSettings(), undefined), status: SaveStatus.migrated };
+  return { data: new SaveData(progressFromJson(o), new GameSettings(), undefined), status: SaveStatus.migrated };
 }
 
 /**

@@ -5,12 +5,13 @@ import { RandomEvolutionDice } from '../core/evolution';
 import { ItemRarity, itemCatalogue } from '../core/items';
 import { writeJson } from '../core/json';
 import type { Progress } from '../core/progress';
+import { progressToJson } from '../core/progress_json';
 import { SaveData, SaveStatus } from '../core/save';
 import type { GameController } from './game_controller';
 import { loadedRig, makeRig } from './controller_fixtures';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-const snapshot = (p: Progress) => writeJson(p.toJson());
+const snapshot = (p: Progress) => writeJson(progressToJson(p));
 
 describe('construction and loading', () => {
   it('starts fresh and touches nothing', () => {

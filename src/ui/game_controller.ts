@@ -186,7 +186,13 @@ export class GameController {
   save(): Promise<void> {
     this.nextWrite ??= deferred();
     const waiting = this.nextWrite.promise;
-    this.writing ??= this.drainWrites();
+    if (!this.writing) {
+      const writes = this.drainWrites();
+      // A listener that failed on a write's notification is raised to whoever waits in `settled`, and
+      // written to the debug console, so that it never goes unhandled when nobody waits.
+      writes.catch((error: unknown) => this.log(`listener failed after a save: ${error}`));
+      this.writing = writes;
+    }
     return waiting;
   }
 

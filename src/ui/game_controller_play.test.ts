@@ -7,6 +7,7 @@ import { evolvedForm, maxEvolutionStage } from '../core/evolution';
 import { writeJson } from '../core/json';
 import { SilentPlayEvents } from '../core/play_events';
 import type { Progress } from '../core/progress';
+import { progressToJson } from '../core/progress_json';
 import { SeededRandom } from '../core/random';
 import { SaveStatus } from '../core/save';
 import { Difficulty, stageAt } from '../core/stages';
@@ -101,7 +102,7 @@ async function reload(c: GameController, prefs: MemoryPreferences, seed: number)
   expect(c.saveFailed).toBe(false);
   const again = await boot(prefs, seed);
   expect(again.loadStatus).toBe(SaveStatus.loaded);
-  expect(writeJson(again.saveData.progress.toJson())).toBe(writeJson(c.saveData.progress.toJson()));
+  expect(writeJson(progressToJson(again.saveData.progress))).toBe(writeJson(progressToJson(c.saveData.progress)));
   expect(writeJson(again.saveData.settings.toJson())).toBe(writeJson(c.saveData.settings.toJson()));
   expect(again.saveData.savedAt).toEqual(c.saveData.savedAt);
   return again;
