@@ -93,7 +93,7 @@ export function useGame(): GameHarness {
 }
 
 /** The menu button of a loaded title ("Play" or "Continue"). */
-export const titleButton = 'button:text-matches("^(Play|Continue)$")';
+export const titleButton = 'role=button[name=/^(Play|Continue)$/]';
 
 export async function openGame(browser: Browser, url: string, options: OpenOptions = {}): Promise<GameSession> {
   const device = options.device ?? 'phone';
