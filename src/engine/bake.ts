@@ -36,6 +36,16 @@ export interface Baker {
   text(text: string, style: TextDraw, scale: number): BakedText;
   /** Waits for fonts (CSS font shorthands) so that texts are baked in them; a font that fails is skipped. */
   loadFonts(fonts: readonly string[]): Promise<void>;
+  /**
+   * A stand-in for a picture that could not be loaded, named like it: `width` × `height`, filled with
+   * `background` (transparent when none), with a centred disc of `disc.diameter` in `disc.colour`.
+   */
+  placeholder(name: string, width: number, height: number, look: PlaceholderLook): EngineImage;
+}
+
+export interface PlaceholderLook {
+  readonly background?: Colour;
+  readonly disc?: { readonly diameter: number; readonly colour: Colour };
 }
 
 /** Side of the square image that `blurredDisc` makes. */
@@ -98,6 +108,11 @@ export class CachingBaker implements Baker {
     return this.inner.loadFonts(fonts);
   }
 
+  placeholder(name: string, width: number, height: number, look: PlaceholderLook): EngineImage {
+    this.made++;
+    return this.inner.placeholder(name, width, height, look);
+  }
+
   private byImage(cache: Map<string, Map<Colour, EngineImage>>, image: EngineImage, colour: Colour, tint: boolean): EngineImage {
     let byColour = cache.get(image.name);
     if (!byColour) {
@@ -141,11 +156,15 @@ export class FakeBaker implements Baker {
     const size = style.font.size;
     const per = (style.font.weight ?? 400) >= 700 ? 0.6 : 0.55;
     const width = [...text].length * (size * per + (style.font.letterSpacing ?? 0));
-    const image = { name: `text:${text}@${scale}`, width: Math.ceil(width * scale), height: Math.ceil(size * scale), source: { fake: 'text' } };
+    const image = { name: `text:${text}:${hex(style.colour)}${style.outline ? ':outlined' : ''}@${scale}`, width: Math.ceil(width * scale), height: Math.ceil(size * scale), source: { fake: 'text' } };
     return { image, left: 0, top: -0.8 * size, width, height: size, scale };
   }
 
   loadFonts(): Promise<void> {
     return Promise.resolve();
+  }
+
+  placeholder(name: string, width: number, height: number, look: PlaceholderLook): EngineImage {
+    return { name, width, height, source: { fake: 'placeholder', look } };
   }
 }

@@ -60,8 +60,9 @@ export class BakedTextSet implements TextPicture {
   at(scale: number): BakedText | undefined {
     if (scale === this.lastScale) return this.last;
     let found: BakedText | undefined;
-    if (this.steps.size > 0 && scale > 0 && Number.isFinite(scale)) {
-      const step = Math.min(this.highest, Math.max(this.lowest, scaleStep(scale)));
+    if (this.steps.size > 0 && Number.isFinite(scale)) {
+      // A text shrunk to nothing (or below the baked range) takes the smallest bake.
+      const step = scale > 0 ? Math.min(this.highest, Math.max(this.lowest, scaleStep(scale))) : this.lowest;
       found = this.steps.get(step);
       // Steps are baked in unbroken ranges; look outwards for one all the same.
       for (let d = 1; !found && d <= this.highest - this.lowest; d++) found = this.steps.get(step + d) ?? this.steps.get(step - d);

@@ -1,4 +1,4 @@
-import { CachingBaker, blurredDiscSide, type BakedText, type Baker } from './bake';
+import { CachingBaker, blurredDiscSide, type BakedText, type Baker, type PlaceholderLook } from './bake';
 import { Canvas2DContext, setLetterSpacing } from './canvas_context';
 import { colourCss, fadeBy, type Colour } from './colour';
 import { setEngineEnv } from './env';
@@ -175,6 +175,22 @@ export class CanvasBaker implements Baker {
     const set = typeof document !== 'undefined' ? document.fonts : undefined;
     if (!set) return;
     await Promise.all(fonts.map((f) => set.load(f).catch(() => [])));
+  }
+
+  placeholder(name: string, width: number, height: number, look: PlaceholderLook): EngineImage {
+    const canvas = makeCanvas(width, height);
+    const ctx = context2d(canvas);
+    if (look.background !== undefined) {
+      ctx.fillStyle = colourCss(look.background);
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+    }
+    if (look.disc && look.disc.diameter > 0) {
+      ctx.fillStyle = colourCss(look.disc.colour);
+      ctx.beginPath();
+      ctx.arc(canvas.width / 2, canvas.height / 2, look.disc.diameter / 2, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    return { name, width: canvas.width, height: canvas.height, source: still(canvas) };
   }
 
   private _measure: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | undefined;

@@ -13,7 +13,8 @@ import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
 import {
-  CircleComponent, Effect, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, jitteredSteps, loadHeadless, resetEngineEnv,
+  CircleComponent, Effect, FakeImageLoader, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, engineEnv, jitteredSteps, loadHeadless,
+  resetEngineEnv, setEngineEnv,
 } from '../engine';
 import type { Component } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
@@ -21,7 +22,7 @@ import { PooledGameAudio, Sfx } from './audio';
 import { BattleGame, hitStopScale, rageGlowMaxRate, tailLength } from './battle_game';
 import { BattleSetup } from './battle_setup';
 import { CreatureActor, Mark } from './components/creature_actor';
-import { FloatingText } from './components/floating_text';
+import { FloatingText, floatingTextDraw } from './components/floating_text';
 import { FieldDim, PaintedFx, SuperBanner } from './components/move_fx';
 import { CritSlash, GlowPulse, Shockwave } from './components/vfx';
 import { Juice } from './feedback';
@@ -799,5 +800,57 @@ describe('BattleGame: actors on the field', () => {
     const actor = s.game.actors.get(UnitRef.rival(0))!;
     s.game.tapDown(s.game.camera.worldToViewport(actor.position.plus(new Vec2(0, -actor.bodySize * 0.5))));
     expect(tapped).toEqual([UnitRef.rival(0)]);
+  });
+});
+
+describe('BattleGame: pictures that fail to load', () => {
+  it.each([
+    ['a creature sprite', 'emberkit_hit.webp'],
+    ['an effect picture', 'fx_charge_fire.webp'],
+    ['the arena', 'arena_hollow.webp'],
+    ['an icon', 'ic_crown.png'],
+  ])('%s is shown by a stand-in and the fight still plays to its end', async (_, missing) => {
+    setEngineEnv({ imageLoader: new FakeImageLoader(new Map(), { width: 256, height: 256 }, new Set([missing])) });
+    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+    expect(s.game.missingImages).toEqual([missing]);
+    const stand = s.game.images.get(missing);
+    if (missing.startsWith('arena_')) expect(stand.source).toMatchObject({ look: { background: 0xff2a1f3d } });
+    else if (missing.endsWith('.png')) expect(stand.source).toMatchObject({ look: {} });
+    else expect(stand.source).toMatchObject({ look: { disc: { diameter: 0.55 * 256, colour: 0xff4c3a6b } } });
+    for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) frame(s, 1 / 30);
+    expect(s.finishes).toHaveLength(1);
+    expect(s.events).toEqual(s.game.setup.result!.events);
+  });
+});
+
+describe('BattleGame: texts baked while it loads', () => {
+  it('bakes every text of the fight ahead, so no floating text or tag is drawn live', async () => {
+    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+    const live: string[] = [];
+    for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) {
+      s.frame++;
+      s.game.step(1 / 30);
+      ctx.reset();
+      s.game.renderFrame(ctx);
+      for (const call of ctx.ops('fillText')) live.push(call.args[0] as string);
+    }
+    expect(s.finishes).toHaveLength(1);
+    expect([...new Set(live)]).toEqual([]);
+  });
+
+  it('draws a number from the digit atlas, every outline before every fill', async () => {
+    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+    const hit = s.game.setup.result!.events.find((e) => e.type === 'Damaged' && e.amount >= 10 && e.kind.name === 'hit');
+    expect(hit).toBeDefined();
+    const picture = engineEnv().texts.findRun(String((hit as { amount: number }).amount), floatingTextDraw(24, 0xfffff4e0));
+    const rec = new RecordingContext();
+    rec.scale(1.2, 1.2);
+    expect(picture?.draw(rec, 0, 0)).toBe(true);
+    const names = rec.ops('drawImage').map((c) => c.args[0] as string);
+    expect(names).toHaveLength(2 * String((hit as { amount: number }).amount).length);
+    // The outline layer is baked with a see-through fill; the fill layer without the outline.
+    const half = names.length / 2;
+    expect(names.slice(0, half).every((n) => n.includes(':00000000:outlined@'))).toBe(true);
+    expect(names.slice(half).every((n) => n.includes(':fffff4e0@'))).toBe(true);
   });
 });

@@ -84,6 +84,11 @@ const closestZoom = 1.35;
 /** Slightly below the view's scale (a pop-in overshoots below its resting size). */
 const farthestText = 0.92;
 
+/** The side of a stand-in for a creature or effect picture that could not be loaded. */
+export const placeholderSide = 256;
+/** Its disc: 0.55 of the picture's box, in the panel-border colour (as a portrait shows a missing sprite). */
+export const placeholderDisc = { diameter: 0.55 * placeholderSide, colour: 0xff4c3a6b };
+
 /** The world of the scene: everything on it runs in scene time (its time scale). */
 export class Field extends World {}
 
@@ -165,6 +170,8 @@ export class BattleGame extends Game {
   specialActor: CreatureActor | undefined = undefined;
   fieldDim: FieldDim | undefined = undefined;
   private _arena: SpriteComponent | undefined;
+  /** The pictures that could not be loaded and are shown by stand-ins (creatures and effects by a disc). */
+  readonly missingImages: string[] = [];
 
   constructor({ audio, juice, onEvent, onFinish, setup }: BattleGameOptions) {
     const field = new Field();
@@ -272,7 +279,7 @@ export class BattleGame extends Game {
   // ---- loading ----
 
   override async onLoad(): Promise<void> {
-    await this.images.loadAll(BattleGame.imagesFor(this.setup));
+    await this.loadImages();
     const vf = this.camera.viewfinder;
     vf.anchor = Anchor.center;
     vf.position.set(180, 270);
@@ -397,6 +404,24 @@ export class BattleGame extends Game {
       for (const m of unit.modifiers) if (!labels.includes(m.label)) labels.push(m.label);
     }
     return labels.join(' \u00b7 ');
+  }
+
+  /**
+   * Loads every picture of the fight. One that fails does not fail the fight: a creature or effect
+   * picture becomes a disc in a box of its usual size, an icon an empty box, the arena a plain backdrop.
+   */
+  private async loadImages(): Promise<void> {
+    const baker = engineEnv().baker;
+    await Promise.all(
+      BattleGame.imagesFor(this.setup).map((name) =>
+        this.images.load(name).catch(() => {
+          this.missingImages.push(name);
+          const look = name.endsWith('.png') ? {} : name.startsWith('arena_') ? { background: ink } : { disc: placeholderDisc };
+          const side = name.startsWith('arena_') ? 360 : placeholderSide;
+          this.images.put(baker.placeholder(name, side, name.startsWith('arena_') ? 540 : side, look));
+        }),
+      ),
+    );
   }
 
   private makeArena(): SpriteComponent {
