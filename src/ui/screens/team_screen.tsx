@@ -234,7 +234,7 @@ function FilledSlot({ index, creature, level, item, selected, autofocus, onTap, 
             <span>Lv {level}</span>
           </div>
         </SlotFrame>
-        <div className="team-remove-anchor" style={{ top: 4, right: `calc(50% - ${size / 2}px - 14px)` }}>
+        <div className="team-remove-anchor" style={{ top: 4 + Math.max(0, size + 10 - size * creatureFill(creature) - 24), right: `calc(50% - ${size / 2}px - 14px)` }}>
           <RemoveButton creatureName={creature.name} onTap={onRemove} />
         </div>
       </div>

@@ -1,5 +1,5 @@
 // A focusable, pressable tile for the screens' creature tiles: tap, keys, long press and right click.
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { autofocusProps } from '../layers/focus';
 import { PressScale, isPressKey } from './roost_button';
 import './tappable_tile.css';
@@ -89,6 +89,12 @@ export function TappableTile({ children, semanticLabel, onTap, onActivate, onLon
     longPressed();
   };
 
+  // The click a touch makes after a long press would land on whatever the long press opened (the
+  // barrier of a card, say): it is not made.
+  const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
+    if (press.current?.fired && e.cancelable) e.preventDefault();
+  };
+
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!isPressKey(e) || e.altKey || e.ctrlKey || e.metaKey) return;
     e.preventDefault();
@@ -113,6 +119,7 @@ export function TappableTile({ children, semanticLabel, onTap, onActivate, onLon
       onPointerCancel={cancelTimer}
       onPointerLeave={cancelTimer}
       onContextMenu={onContextMenu}
+      onTouchEnd={onTouchEnd}
     >
       <PressScale enabled>
         <div className="tappable-tile-ring">{children}</div>
