@@ -44,7 +44,8 @@ function isKeyboardFocus(el: Element): boolean {
 /**
  * A tooltip for one control: it shows on hover, on keyboard focus and on a long press, and is the
  * control's accessible description at all times (a hidden text named by `aria-describedby`).
- * Spread `props` on the control and render `node` beside it. No text, no tip.
+ * Spread `props` on the control and render `node` anywhere in the component (it is drawn in the
+ * tooltip layer, outside the control). No text, no tip.
  */
 export function useTooltip(text: string | null | undefined): { props: TooltipTargetProps; node: ReactNode } {
   const id = useId();
@@ -103,15 +104,16 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
     onBlur: () => hideSoon(0),
   };
 
-  const bubble = anchor && text && typeof document !== 'undefined'
-    ? createPortal(<TooltipBubble anchor={anchor} text={text} />, document.getElementById('tooltip-root') ?? document.body)
+  // Both live outside the control (in the tooltip layer), so the description never joins its name.
+  const node = text && typeof document !== 'undefined'
+    ? createPortal(
+        <>
+          <span id={id} className="visually-hidden">{text}</span>
+          {anchor && <TooltipBubble anchor={anchor} text={text} />}
+        </>,
+        document.getElementById('tooltip-root') ?? document.body,
+      )
     : null;
-  const node = text ? (
-    <>
-      <span id={id} className="visually-hidden">{text}</span>
-      {bubble}
-    </>
-  ) : null;
   return { props, node };
 }
 
