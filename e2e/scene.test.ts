@@ -62,4 +62,32 @@ describe('the battle scene in a browser', () => {
     await page.screenshot({ path: join(shots, 'scene-end.png') });
     await page.close();
   });
+
+  it('plays the fight to its end when one creature picture fails to load, showing a stand-in for it', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    let failed = '';
+    await page.route('**/assets/images/*.webp', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!;
+      if (failed === '' && !name.startsWith('fx_') && !name.startsWith('arena_')) {
+        failed = name;
+        return route.fulfill({ status: 404, body: '' });
+      }
+      return route.continue();
+    });
+    await page.goto(`${server.url}test-pages/scene.html?stage=50&seed=424242&speed=2`);
+    await expect.poll(async () => (await probe(page)).ready, { timeout: 30_000 }).toBe(true);
+    expect(failed).not.toBe('');
+    const missing = await page.evaluate(() => (window as unknown as { scene: { game: { missingImages: string[] } } }).scene.game.missingImages);
+    expect(missing).toEqual([failed]);
+    await expect.poll(async () => (await probe(page)).events, { timeout: 30_000 }).toBeGreaterThan(8);
+    await page.screenshot({ path: join(shots, 'scene-missing-sprite.png') });
+    await expect.poll(async () => (await probe(page)).finished, { timeout: 100_000, interval: 250 }).toBe(1);
+    const after = await probe(page);
+    expect(after.events).toBe(await eventCount(page));
+    expect(after.errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
 });

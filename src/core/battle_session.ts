@@ -1,59 +1,17 @@
 import {
-  AbilityTriggered as AbilityTriggeredEvent, Attacked as AttackedEvent, AttackBoosted as AttackBoostedEvent,
-  BattleEnded as BattleEndedEvent, BattleResult, Blocked as BlockedEvent, Burned as BurnedEvent, Damaged as DamagedEvent,
-  DamageKind as DamageKinds, Dodged as DodgedEvent, Fainted as FaintedEvent, Healed as HealedEvent,
-  ModifierTriggered as ModifierTriggeredEvent, MoveKind as MoveKinds, MoveUsed as MoveUsedEvent, Outcome, RoundStarted as RoundStartedEvent,
-  Side, StatusApplied as StatusAppliedEvent, Status as Statuses, SuperCharged as SuperChargedEvent, TurnSkipped as TurnSkippedEvent,
-  TurnStarted as TurnStartedEvent, UnitRef, matchupOf,
+  AbilityTriggered, Attacked, AttackBoosted, BattleEnded, BattleResult, Blocked, Burned, Damaged, DamageKind, Dodged, Fainted, Healed,
+  ModifierTriggered, MoveKind, MoveUsed, Outcome, RoundStarted, Side, StatusApplied, Status, SuperCharged, TurnSkipped, TurnStarted, UnitRef,
+  matchupOf,
 } from './battle_events';
-import type { AnyBattleEvent, DamageKind as DamageKindT, MoveKind as MoveKindT } from './battle_events';
-import { HitPreview, MoveOption, PendingTurn, SpecialEffect as SpecialEffects, moveBlurb, specialEffectOf, specialName, superMoveName } from './battle_moves';
-import type { Decision, SpecialEffect as SpecialEffectT } from './battle_moves';
+import type { AnyBattleEvent } from './battle_events';
+import { HitPreview, MoveOption, PendingTurn, SpecialEffect, moveBlurb, specialEffectOf, specialName, superMoveName } from './battle_moves';
+import type { Decision } from './battle_moves';
 import type { BattleUnit } from './battle_unit';
-import { Ability as Abilities, BossModifier as BossModifiers, affinityMultipliers } from './creatures';
-import type { Ability as AbilityT, BossModifier as BossModifierT } from './creatures';
+import { Ability, BossModifier, affinityMultipliers } from './creatures';
 import { ArgumentError, StateError } from './errors';
 import { halve, roundHalfAway } from './math';
 import { SeededRandom } from './random';
 import type { Random } from './random';
-
-// Module-local copies of the imported constants used on every turn: under the test runner's module
-// transform each read of an imported binding is a getter call, which showed up in the benchmark.
-type Ability = AbilityT;
-type BossModifier = BossModifierT;
-type DamageKind = DamageKindT;
-type MoveKind = MoveKindT;
-type SpecialEffect = SpecialEffectT;
-const Ability = Abilities;
-const BossModifier = BossModifiers;
-const DamageKind = DamageKinds;
-const MoveKind = MoveKinds;
-const SpecialEffect = SpecialEffects;
-const Status = Statuses;
-const AbilityTriggered = AbilityTriggeredEvent;
-const Attacked = AttackedEvent;
-const AttackBoosted = AttackBoostedEvent;
-const BattleEnded = BattleEndedEvent;
-const Blocked = BlockedEvent;
-const Burned = BurnedEvent;
-const Damaged = DamagedEvent;
-const Dodged = DodgedEvent;
-const Fainted = FaintedEvent;
-const Healed = HealedEvent;
-const ModifierTriggered = ModifierTriggeredEvent;
-const MoveUsed = MoveUsedEvent;
-const RoundStarted = RoundStartedEvent;
-const StatusApplied = StatusAppliedEvent;
-const SuperCharged = SuperChargedEvent;
-const TurnSkipped = TurnSkippedEvent;
-const TurnStarted = TurnStartedEvent;
-const multipliers = affinityMultipliers;
-const effectOf = specialEffectOf;
-const nameOfSpecial = specialName;
-const nameOfSuper = superMoveName;
-const round = roundHalfAway;
-const half = halve;
-const PLAYER = Side.player;
 
 /** One bit per ability, so that "has X" (own ability or item's) is a mask test. */
 const bit = (a: Ability): number => 1 << a.index;
@@ -177,7 +135,7 @@ class Fighter {
   }
 
   get special(): SpecialEffect {
-    return effectOf(this.currentAbility);
+    return specialEffectOf(this.currentAbility);
   }
 
   get taunting(): boolean {
@@ -204,7 +162,7 @@ function before(a: Fighter, b: Fighter, firstRound: boolean): boolean {
   const sa = a.speed;
   const sb = b.speed;
   if (sa !== sb) return sa > sb;
-  if (a.ref.side !== b.ref.side) return a.ref.side === PLAYER;
+  if (a.ref.side !== b.ref.side) return a.ref.side === Side.player;
   return a.ref.index < b.ref.index;
 }
 
@@ -315,7 +273,7 @@ export class BattleSession {
         }
         let kind: MoveKind;
         let target: Fighter;
-        if (this.manual && f.ref.side === PLAYER) {
+        if (this.manual && f.ref.side === Side.player) {
           const d = this.decision;
           if (d === undefined) {
             this.waitingFighter = f;
@@ -389,7 +347,7 @@ export class BattleSession {
         this.emit(new ModifierTriggered(f.ref, BossModifier.aura));
         for (const g of side) {
           if (g === f) continue;
-          const gain = Math.max(1, round(g.attack * AURA_SHARE));
+          const gain = Math.max(1, roundHalfAway(g.attack * AURA_SHARE));
           g.attack += gain;
           this.emit(new AttackBoosted(g.ref, gain));
         }
@@ -444,7 +402,7 @@ export class BattleSession {
       if (f.hp >= 1 && f.poisonStacks > 0) this.damage(f, POISON_DAMAGE * f.poisonStacks, false, 1.0, DamageKind.poison);
       if (f.weakenRounds > 0) f.weakenRounds--;
       if (f.guardRounds > 0) f.guardRounds--;
-      if (f.hp >= 1 && f.has(REGROW)) this.heal(f, round(f.maxHp * REGROW_SHARE));
+      if (f.hp >= 1 && f.has(REGROW)) this.heal(f, roundHalfAway(f.maxHp * REGROW_SHARE));
     }
   }
 
@@ -477,7 +435,7 @@ export class BattleSession {
     const foes = f.foes;
     let n = 0;
     for (let k = 0; k < foes.length; k++) if (foes[k].hp >= 1) n++;
-    if (f.superCharge >= SUPER_FULL && (n > 1 || round(this.attackPower(f) * SUPER_POWER) >= t.hp)) {
+    if (f.superCharge >= SUPER_FULL && (n > 1 || roundHalfAway(this.attackPower(f) * SUPER_POWER) >= t.hp)) {
       this.autoKind = MoveKind.superMove;
       this.autoTarget = t;
       return;
@@ -518,12 +476,12 @@ export class BattleSession {
       this.charge(f);
     } else if (kind === MoveKind.special) {
       f.cooldown = SPECIAL_COOLDOWN;
-      this.emit(new MoveUsed(f.ref, MoveKind.special, nameOfSpecial(f.unit.creature, f.ability), f.ability));
+      this.emit(new MoveUsed(f.ref, MoveKind.special, specialName(f.unit.creature, f.ability), f.ability));
       this.special(f, target);
       this.charge(f);
     } else {
       f.superCharge = 0;
-      this.emit(new MoveUsed(f.ref, MoveKind.superMove, nameOfSuper(f.unit.creature.affinity), Ability.none));
+      this.emit(new MoveUsed(f.ref, MoveKind.superMove, superMoveName(f.unit.creature.affinity), Ability.none));
       const foes = f.foes;
       // The foes living now; a foe that falls meanwhile (to splash) is skipped.
       let living = 0;
@@ -551,10 +509,10 @@ export class BattleSession {
         break;
       case SpecialEffect.selfHeal:
         if (f.afflicted) this.cleanse(f);
-        this.heal(f, round(f.maxHp * SELF_HEAL));
+        this.heal(f, roundHalfAway(f.maxHp * SELF_HEAL));
         break;
       case SpecialEffect.teamHeal:
-        for (const g of f.allies) if (g.hp >= 1) this.heal(g, round(g.maxHp * TEAM_HEAL));
+        for (const g of f.allies) if (g.hp >= 1) this.heal(g, roundHalfAway(g.maxHp * TEAM_HEAL));
         break;
       case SpecialEffect.guard:
         f.shieldHitReady = true;
@@ -577,11 +535,11 @@ export class BattleSession {
       return;
     }
     const critical = sureCrit || (attacker.has(CRIT) && this.random.nextDouble() < CRIT_CHANCE);
-    const multiplier = multipliers[attacker.creatureAffinity][target.creatureAffinity];
+    const multiplier = affinityMultipliers[attacker.creatureAffinity][target.creatureAffinity];
     let amount = this.hitAmount(attacker, critical, power, multiplier);
     if (target.armoredHits > 0) {
       target.armoredHits--;
-      amount = Math.max(1, half(amount));
+      amount = Math.max(1, halve(amount));
     }
     this.damage(target, amount, critical, multiplier, DamageKind.hit);
     const knocked = target.hp < 1;
@@ -594,11 +552,11 @@ export class BattleSession {
     if (f.has(RAGE) && 2 * f.hp <= f.maxHp) a *= RAGE_FACTOR;
     if (f.enraged) a *= ENRAGE_FACTOR;
     if (f.weakenRounds >= 1) a *= WEAKEN_FACTOR;
-    return round(a);
+    return roundHalfAway(a);
   }
 
   private hitAmount(attacker: Fighter, crit: boolean, power: number, effectiveness: number): number {
-    return Math.max(1, round(((this.attackPower(attacker) * power) * effectiveness) * (crit ? CRIT_FACTOR : 1)));
+    return Math.max(1, roundHalfAway(((this.attackPower(attacker) * power) * effectiveness) * (crit ? CRIT_FACTOR : 1)));
   }
 
   private damage(target: Fighter, amount: number, crit: boolean, effectiveness: number, kind: DamageKind): void {
@@ -624,8 +582,8 @@ export class BattleSession {
     if (!f.secondWindReady || 2 * f.hp > f.maxHp || !f.secondWinds) return;
     f.secondWindReady = false;
     this.emit(new ModifierTriggered(f.ref, BossModifier.phase));
-    this.heal(f, round(f.maxHp * SECOND_WIND_HEAL));
-    this.boostAttack(f, round(f.attack * SECOND_WIND_ATTACK));
+    this.heal(f, roundHalfAway(f.maxHp * SECOND_WIND_HEAL));
+    this.boostAttack(f, roundHalfAway(f.attack * SECOND_WIND_ATTACK));
   }
 
   private heal(f: Fighter, amount: number): void {
@@ -656,16 +614,16 @@ export class BattleSession {
   }
 
   private afterHit(attacker: Fighter, target: Fighter, amount: number, knocked: boolean, sureStatus: boolean): void {
-    if (target.has(THORNS)) this.damage(attacker, Math.max(1, round(amount * THORNS_SHARE)), false, 1.0, DamageKind.thorns);
+    if (target.has(THORNS)) this.damage(attacker, Math.max(1, roundHalfAway(amount * THORNS_SHARE)), false, 1.0, DamageKind.thorns);
     if (target.hp >= 1) this.inflict(attacker, target, sureStatus);
     if (attacker.has(SPLASH)) {
       const behind = this.behind(target);
       if (behind !== undefined) {
-        this.damage(behind, Math.max(1, half(amount)), false, 1.0, DamageKind.splash);
+        this.damage(behind, Math.max(1, halve(amount)), false, 1.0, DamageKind.splash);
         if (behind.hp < 1) knocked = true;
       }
     }
-    if (attacker.has(DRAIN) && attacker.hp >= 1) this.heal(attacker, round(amount * DRAIN_SHARE));
+    if (attacker.has(DRAIN) && attacker.hp >= 1) this.heal(attacker, roundHalfAway(amount * DRAIN_SHARE));
     // A fallen fighter acts no more: a feaster knocked out by thorns does not feast.
     if (attacker.has(FEAST) && knocked && attacker.hp >= 1 && !this.over()) this.feast(attacker);
   }
@@ -678,7 +636,7 @@ export class BattleSession {
 
   private feast(f: Fighter): void {
     this.emit(new AbilityTriggered(f.ref, Ability.feast));
-    for (const g of f.allies) if (g.hp >= 1) this.heal(g, round(g.maxHp * FEAST_SHARE));
+    for (const g of f.allies) if (g.hp >= 1) this.heal(g, roundHalfAway(g.maxHp * FEAST_SHARE));
   }
 
   private warded(target: Fighter): boolean {
@@ -751,9 +709,9 @@ export class BattleSession {
   }
 
   private preview(attacker: Fighter, target: Fighter, crit: boolean, power: number): HitPreview {
-    const multiplier = multipliers[attacker.creatureAffinity][target.creatureAffinity];
+    const multiplier = affinityMultipliers[attacker.creatureAffinity][target.creatureAffinity];
     let damage = this.hitAmount(attacker, crit, power, multiplier);
-    if (target.armoredHits > 0) damage = Math.max(1, half(damage));
+    if (target.armoredHits > 0) damage = Math.max(1, halve(damage));
     return new HitPreview(damage, matchupOf(multiplier), damage >= target.hp);
   }
 
