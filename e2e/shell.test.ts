@@ -62,6 +62,7 @@ describe('the shell', () => {
   it('mutes and unmutes on M, once per press even when the key is held', async () => {
     const s = await game.open({ device: 'desktop' });
     const muted = async () => JSON.parse((await s.storage.get(SAVE_KEY)) ?? '{}')?.settings?.muted ?? false;
+    await s.screenshot('shell-title');
     await s.page.keyboard.press('m');
     await expect.poll(muted).toBe(true);
     await s.page.keyboard.down('m');
