@@ -109,4 +109,25 @@ describe('the title screen', () => {
     s.expectNoErrors();
     await s.close();
   });
+
+  it('sits idle without animation frames or timers once the menu shows (desktop)', async () => {
+    const s = await open({ device: 'desktop', save: lateGameSave() });
+    await s.page.waitForTimeout(1500);
+    await s.page.evaluate(() => {
+      const w = window as unknown as { __idle: { frames: number; timers: number; intervals: number } };
+      w.__idle = { frames: 0, timers: 0, intervals: 0 };
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => (w.__idle.frames++, raf(cb));
+      const timeout = window.setTimeout.bind(window);
+      window.setTimeout = ((cb: TimerHandler, ms?: number, ...rest: unknown[]) => (w.__idle.timers++, timeout(cb, ms, ...rest))) as typeof setTimeout;
+      const interval = window.setInterval.bind(window);
+      window.setInterval = ((cb: TimerHandler, ms?: number, ...rest: unknown[]) => (w.__idle.intervals++, interval(cb, ms, ...rest))) as typeof setInterval;
+    });
+    await s.page.waitForTimeout(2000);
+    const idle = await s.page.evaluate(() => (window as unknown as { __idle: unknown }).__idle);
+    expect(idle).toEqual({ frames: 0, timers: 0, intervals: 0 });
+    const running = await s.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+    expect(running).toBe(0);
+    await s.close();
+  });
 });
