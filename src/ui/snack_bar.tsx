@@ -55,7 +55,7 @@ export function SnackBarHost() {
   if (!current) return null;
   const action = current.options.action;
   return (
-    <div className="snack-bar" role="status" aria-live="polite" key={current.id}>
+    <div className="snack-bar" role="status" aria-live="polite" key={current.id} data-focus-extra="">
       <span className="snack-bar-text">{current.text}</span>
       {action && (
         <button

@@ -164,24 +164,24 @@ export class KeyDispatcher {
     return false;
   }
 
-  /** Tab stays inside the top layer: past its last control it comes round to the first. */
+  /**
+   * Tab stays inside the top layer (and the page-wide bits marked `data-focus-extra`, such as a snack
+   * bar's action): past the last control it comes round to the first.
+   */
   private wrapTab(event: KeyboardEvent, box: HTMLElement): void {
-    const list = focusablesIn(box);
+    const extras = [...box.ownerDocument.querySelectorAll('[data-focus-extra]')].flatMap((el) => focusablesIn(el));
+    const list = [...focusablesIn(box), ...extras];
     if (list.length === 0) {
       event.preventDefault();
       return;
     }
     const active = box.ownerDocument.activeElement;
     const index = active instanceof HTMLElement ? list.indexOf(active) : -1;
+    event.preventDefault();
     if (index < 0) {
-      event.preventDefault();
       focusElement(event.shiftKey ? list[list.length - 1] : (defaultFocusIn(box) ?? list[0]));
-    } else if (!event.shiftKey && index === list.length - 1) {
-      event.preventDefault();
-      focusElement(list[0]);
-    } else if (event.shiftKey && index === 0) {
-      event.preventDefault();
-      focusElement(list[list.length - 1]);
+    } else {
+      focusElement(list[(index + (event.shiftKey ? list.length - 1 : 1)) % list.length]);
     }
   }
 

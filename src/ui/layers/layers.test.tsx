@@ -270,3 +270,20 @@ describe('keys', () => {
     expect(document.activeElement?.textContent).toBe('map 0');
   });
 });
+
+describe('Tab and page-wide controls', () => {
+  it('reaches a snack bar action after the top layer and comes back round', () => {
+    render(<Host />);
+    open('title');
+    const extra = document.createElement('div');
+    extra.setAttribute('data-focus-extra', '');
+    extra.innerHTML = '<button type="button">Undo</button>';
+    document.body.append(extra);
+    act(() => screen.getByText('title default').focus());
+    key('Tab');
+    expect(document.activeElement?.textContent).toBe('Undo');
+    key('Tab');
+    expect(document.activeElement?.textContent).toBe('title 0');
+    extra.remove();
+  });
+});
