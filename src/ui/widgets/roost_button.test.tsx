@@ -62,15 +62,21 @@ describe('RoostButton', () => {
   });
 
   it.each([
-    ['regular', {}, '56px', '8px 24px'],
-    ['compact', { compact: true }, '48px', '4px 16px'],
-    ['icon-only', { label: '' }, '56px', '8px 16px'],
-    ['overridden', { compact: true, height: 60, horizontalPadding: 8 }, '60px', '4px 8px'],
-  ])('%s size', (_name, extra, minHeight, facePadding) => {
+    ['regular', {}, '56px', '24px', true],
+    ['compact', { compact: true }, '48px', '16px', true],
+    ['icon-only', { label: '' }, '56px', '16px', false],
+    ['overridden', { compact: true, height: 60, horizontalPadding: 8 }, '60px', '8px', true],
+  ])('%s size', (_name, extra, minHeight, sidePadding, gap) => {
     render(<RoostButton label="Go" kind={RoostButtonKind.primary} onPressed={() => {}} icon={<i />} {...extra} />);
     const button = screen.getByRole('button');
     expect(button.style.minHeight).toBe(minHeight);
-    expect((button.querySelector('.roost-btn-face') as HTMLElement).style.padding).toBe(facePadding);
+    expect([button.style.paddingLeft, button.style.paddingRight]).toEqual([sidePadding, sidePadding]);
+    expect(button.querySelector('.roost-btn-icon')!.hasAttribute('data-gap')).toBe(gap);
+  });
+
+  it('holds its label as its own text, so the label finds the button', () => {
+    render(<RoostButton label="Continue" kind={RoostButtonKind.primary} onPressed={() => {}} icon={<i />} />);
+    expect(screen.getByText('Continue').tagName).toBe('BUTTON');
   });
 
   it('looks pressed only while a pointer holds it', () => {

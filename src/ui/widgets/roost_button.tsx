@@ -60,13 +60,19 @@ export function RoostButton(props: RoostButtonProps) {
   };
 
   const sidePadding = horizontalPadding ?? (compact || label === '' ? 16 : 24);
+  const minHeight = height ?? (compact ? 48 : 56);
+  // The focus ring (3 px each side), the 3 px the tile drops by and the lip's 2 px leave the face.
+  const faceHeight = Math.max(0, minHeight - 11);
   const style: CSSProperties = {
-    minHeight: height ?? (compact ? 48 : 56),
+    height: minHeight,
+    minHeight,
+    lineHeight: `${faceHeight}px`,
+    paddingLeft: sidePadding,
+    paddingRight: sidePadding,
     ['--btn-face' as string]: kind.face,
     ['--btn-lip' as string]: kind.lip,
     ['--btn-text' as string]: kind.text,
   };
-  const faceStyle: CSSProperties = { padding: `${compact ? 4 : 8}px ${sidePadding}px` };
   const accessibleName = enabled ? label : `${label}. ${disabledReason ?? ''}`;
   const tooltip = useTooltip(!enabled && disabledReason ? disabledReason : null);
   // The reason is already part of the name: the tip is shown, not read a second time.
@@ -77,7 +83,7 @@ export function RoostButton(props: RoostButtonProps) {
       <button
         ref={buttonRef}
         type="button"
-        className="roost-btn"
+        className="roost-btn ts-button"
         data-kind={kind.name}
         data-expand={expand ? '' : undefined}
         data-pressed={looksPressed ? '' : undefined}
@@ -108,12 +114,14 @@ export function RoostButton(props: RoostButtonProps) {
           setPressed(false);
         }}
       >
-        <span className="roost-btn-lip">
-          <span className="roost-btn-face" style={faceStyle}>
-            {icon !== undefined && icon !== null ? <span className="roost-btn-icon">{icon}</span> : null}
-            {label !== '' ? <span className="roost-btn-label ts-button">{label}</span> : null}
+        <span className="roost-btn-lip" aria-hidden="true" />
+        <span className="roost-btn-face" aria-hidden="true" />
+        {icon !== undefined && icon !== null ? (
+          <span className="roost-btn-icon" data-gap={label !== '' ? '' : undefined}>
+            {icon}
           </span>
-        </span>
+        ) : null}
+        {label}
       </button>
       {tooltip.node}
     </>
