@@ -124,6 +124,17 @@ describe('the consent screen', () => {
     }
     expect(endpoint.requests.some((r) => r.method === 'OPTIONS')).toBe(true);
 
+    // The diagnostics log, written by its worker into the private file system: what went out, never the id.
+    const log = await s.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('morvale')).getDirectoryHandle('logs');
+      return (await (await dir.getFileHandle('morvale.log')).getFile()).text();
+    });
+    expect(log).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z massive available: no native bridge on this platform\n/);
+    expect(log).toMatch(/Z telemetry first_start status=204 session_seconds=\d+\n/);
+    expect(log).toContain(' telemetry game:stage_end status=204 session_seconds=0\n');
+    expect(log).not.toContain(id);
+
     const before = endpoint.events().length;
     await runClock(s.page, 1_200_000);
     await expect.poll(() => endpoint.events().slice(before).filter((e) => e === 'heartbeat').length, { timeout: 15_000 }).toBe(2);
