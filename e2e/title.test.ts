@@ -74,6 +74,9 @@ describe('the title screen', () => {
     await expect.poll(() => focusedElement(s.page)).toBe('BUTTON Next');
     await expect(guide.getByRole('img', { name: 'Card 1 of 7' }).isVisible()).resolves.toBe(true);
     await expect(guide.getByRole('button', { name: 'Back. This is the first card' }).isVisible()).resolves.toBe(true);
+    await s.page.waitForTimeout(400);
+    await s.expectAccessible();
+    await s.screenshot('how-to-play');
     await s.page.keyboard.press('ArrowLeft');
     await expect(guide.getByRole('img', { name: 'Card 1 of 7' }).isVisible()).resolves.toBe(true);
     await s.page.keyboard.press('ArrowRight');
@@ -81,9 +84,6 @@ describe('the title screen', () => {
     await expect(guide.getByRole('img', { name: 'Card 3 of 7' }).isVisible()).resolves.toBe(true);
     await s.page.keyboard.press('ArrowLeft');
     await expect(guide.getByRole('img', { name: 'Card 2 of 7' }).isVisible()).resolves.toBe(true);
-    await s.page.waitForTimeout(400);
-    await s.expectAccessible();
-    await s.screenshot('how-to-play');
     for (let i = 0; i < 5; i++) await s.page.keyboard.press('Enter');
     await expect(guide.getByRole('img', { name: 'Card 7 of 7' }).isVisible()).resolves.toBe(true);
     await expect.poll(() => focusedElement(s.page)).toBe("BUTTON Let's go!");
@@ -99,10 +99,11 @@ describe('the title screen', () => {
     await mainButton(s.page).tap();
     const guide = s.page.getByRole('dialog', { name: 'How to play' });
     await guide.waitFor({ state: 'visible' });
+    await s.page.waitForTimeout(400);
+    await s.expectAccessible();
+    await s.screenshot('how-to-play');
     await guide.getByRole('button', { name: 'Next' }).tap();
     await expect(guide.getByRole('img', { name: 'Card 2 of 7' }).isVisible()).resolves.toBe(true);
-    await s.page.waitForTimeout(400);
-    await s.screenshot('how-to-play');
     await s.page.keyboard.press('Escape');
     await s.page.waitForSelector('[data-route="map"]');
     await expect.poll(() => s.storage.get(SAVE_KEY)).toContain('"seenHowToPlay":true');
