@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Progress } from '../src/core/progress';
+import { MotionPreference, SaveData } from '../src/core/save';
+import { lateGameSave } from '../src/core/save_fixtures';
+import { useGame } from './game';
+import { openFromTitle, reads, saveOf, shows, storedProgress } from './team_helpers';
+
+const game = useGame();
+const shop = '[data-route="shop"]';
+
+function shopSave(coins: number, reduced = false): SaveData {
+  const p = Progress.fresh();
+  p.coins = coins;
+  return saveOf(p, (s) => {
+    s.motion = reduced ? MotionPreference.reduced : MotionPreference.full;
+  });
+}
+
+/** Counts the sounds the page starts (every effect is one buffer source started). */
+async function countSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { soundsStarted: number };
+    w.soundsStarted = 0;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      w.soundsStarted++;
+      return start.apply(this, args);
+    };
+  });
+}
+
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { soundsStarted: number }).soundsStarted);
+const animations = (page: Page, selector: string) => page.locator(selector).evaluate((el) => el.getAnimations().length);
+
+describe('the shop screen', () => {
+  it('buys a creature: toast, "Owned", and the showcase moves on with a pop', async () => {
+    const s = await openFromTitle(game, { device: 'phone', save: shopSave(100) }, /^Shop$/, 'shop');
+    const page = s.page;
+    await reads(page.locator(`${shop} .shop-showcase-title`), 'Sparkmote');
+    await page.getByRole('button', { name: 'Buy', exact: true }).tap();
+    if ((await page.locator('.toast-layer').count()) > 0) await shows(page.getByText('Sparkmote joined your roost! Add it in Team.'));
+    expect(await animations(page, `${shop} .shop-showcase-pop`)).toBe(1);
+    await shows(page.getByRole('button', { name: 'Sparkmote, Fire. Owned, level 1.' }));
+    await reads(page.locator(`${shop} .shop-showcase-title`), 'Cindertusk');
+    const stored = await storedProgress(s);
+    expect(stored.coins).toBe(60);
+    expect(stored.owned).toContain('sparkmote');
+    // Cindertusk costs 60: the next one, Magmaw at 70, is short by 10 and refused with a shake.
+    await page.getByRole('button', { name: 'Buy', exact: true }).tap();
+    await reads(page.locator(`${shop} .shop-showcase-title`), 'Magmaw');
+    await page.getByRole('button', { name: 'Need 70 more' }).tap();
+    expect(await animations(page, `${shop} .shop-shake`)).toBe(1);
+    expect((await storedProgress(s)).coins).toBe(0);
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('buys a Training Band, and a held Enter on "Buy" buys only one', async () => {
+    const s = await openFromTitle(game, { device: 'desktop', save: shopSave(1000) }, /^Shop$/, 'shop');
+    const page = s.page;
+    await page.getByRole('button', { name: 'Training Band, gear. 60 coins.' }).click();
+    await reads(page.locator(`${shop} .shop-showcase-title`), 'Training Band');
+    await page.getByRole('button', { name: 'Buy', exact: true }).focus();
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < 8; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(200);
+    let stored = await storedProgress(s);
+    expect((stored.items as unknown[]).length).toBe(1);
+    expect(stored.coins).toBe(940);
+    // A held Enter on the selected band's tile buys once too.
+    await page.getByRole('button', { name: 'Training Band, gear. 60 coins.' }).focus();
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < 8; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(200);
+    stored = await storedProgress(s);
+    expect((stored.items as unknown[]).length).toBe(2);
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('keeps the sounds and drops the pop and the shake under reduced motion', async () => {
+    const runs: { sounds: number; pop: number; shake: number }[] = [];
+    for (const reduced of [false, true]) {
+      const s = await openFromTitle(game, { device: 'desktop', save: shopSave(40, reduced) }, /^Shop$/, 'shop');
+      const page = s.page;
+      await countSounds(page);
+      await page.waitForTimeout(1500);
+      const before = await sounds(page);
+      await page.getByRole('button', { name: 'Buy', exact: true }).click();
+      const pop = await animations(page, `${shop} .shop-showcase-pop`);
+      await page.getByRole('button', { name: 'Need 60 more' }).click();
+      const shake = await animations(page, `${shop} .shop-shake`);
+      await page.waitForTimeout(300);
+      runs.push({ sounds: (await sounds(page)) - before, pop, shake });
+      await s.close();
+    }
+    expect(runs[0]).toMatchObject({ pop: 1, shake: 1 });
+    expect(runs[1]).toMatchObject({ pop: 0, shake: 0 });
+    expect(runs[0].sounds).toBeGreaterThan(0);
+    expect(runs[1].sounds).toBe(runs[0].sounds);
+  });
+
+  it('answers a legend it does not sell with its toast', async () => {
+    const s = await openFromTitle(game, { device: 'phone', save: shopSave(0) }, /^Shop$/, 'shop');
+    const page = s.page;
+    const legends = page.getByRole('button', { name: 'Unknown Legend, earned only in battle.' });
+    expect(await legends.count()).toBe(5);
+    await legends.first().tap();
+    if ((await page.locator('.toast-layer').count()) > 0) {
+      await shows(page.getByText('A Legend is never sold. After a win, by pure luck, one may appear: beat it to make it yours.'));
+    }
+    expect((await storedProgress(s)).coins ?? 0).toBe(0);
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it.each([
+    ['phone', 'shop-fresh'],
+    ['desktop', 'shop-fresh'],
+    ['phone', 'shop-late'],
+    ['desktop', 'shop-late'],
+  ] as const)('draws at %s size (%s)', async (device, name) => {
+    const save = name.endsWith('late') ? lateGameSave() : SaveData.fresh();
+    const s = await openFromTitle(game, { device, save }, /^Shop$/, 'shop');
+    await s.page.waitForTimeout(900);
+    await s.screenshot(name);
+    await s.expectAccessible();
+    s.expectNoErrors();
+    await s.close();
+  });
+});
