@@ -74,6 +74,13 @@ describe('RoostButton', () => {
     expect(button.querySelector('.roost-btn-icon')!.hasAttribute('data-gap')).toBe(gap);
   });
 
+  it('an icon-only button is named by its semantic label, also when disabled', () => {
+    const { rerender } = render(<RoostButton label="" semanticLabel="Map" kind={RoostButtonKind.secondary} icon={<i />} onPressed={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Map' })).toBeTruthy();
+    rerender(<RoostButton label="" semanticLabel="Map" kind={RoostButtonKind.secondary} icon={<i />} disabledReason="Not yet" />);
+    expect(screen.getByRole('button', { name: 'Map. Not yet' })).toBeTruthy();
+  });
+
   it('holds its label as its own text, so the label finds the button', () => {
     render(<RoostButton label="Continue" kind={RoostButtonKind.primary} onPressed={() => {}} icon={<i />} />);
     expect(screen.getByText('Continue').tagName).toBe('BUTTON');

@@ -31,6 +31,8 @@ export interface RoostButtonProps {
   /** Overrides the minimum height. */
   readonly height?: number;
   readonly buttonRef?: Ref<HTMLButtonElement>;
+  /** What screen readers call the button instead of its label (an icon-only button's name). */
+  readonly semanticLabel?: string;
 }
 
 /**
@@ -39,7 +41,7 @@ export interface RoostButtonProps {
  * It plays no sound: callers play their own before acting.
  */
 export function RoostButton(props: RoostButtonProps) {
-  const { label, onPressed, kind, icon, autofocus, expand, disabledReason, compact, horizontalPadding, height, buttonRef } = props;
+  const { label, onPressed, kind, icon, autofocus, expand, disabledReason, compact, horizontalPadding, height, buttonRef, semanticLabel } = props;
   const [pressed, setPressed] = useState(false);
   const enabled = onPressed !== undefined;
   const looksPressed = pressed && enabled;
@@ -73,7 +75,8 @@ export function RoostButton(props: RoostButtonProps) {
     ['--btn-lip' as string]: kind.lip,
     ['--btn-text' as string]: kind.text,
   };
-  const accessibleName = enabled ? label : `${label}. ${disabledReason ?? ''}`;
+  const name = semanticLabel ?? label;
+  const accessibleName = enabled ? name : `${name}. ${disabledReason ?? ''}`;
   const tooltip = useTooltip(!enabled && disabledReason ? disabledReason : null);
   // The reason is already part of the name: the tip is shown, not read a second time.
   const { 'aria-describedby': _described, ...tip } = tooltip.props;
