@@ -128,7 +128,7 @@ export function VolumeRow({ icon, label, value, enabled, onChange }: VolumeRowPr
     if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
       e.preventDefault();
       e.stopPropagation();
-      const scope = e.currentTarget.closest('.settings-scroll') ?? document.body;
+      const scope = e.currentTarget.closest('[data-layer]') ?? document.body;
       moveFocus(scope, e.key === 'ArrowUp' ? 'up' : 'down');
     } else if (e.key === 'Home' || e.key === 'End' || e.key === 'PageUp' || e.key === 'PageDown') {
       e.preventDefault();

@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import './settings_screen.css';
 import { MotionPreference } from '../../core/save';
 import { Sfx } from '../../game/audio';
 import { legalLinks, type LegalLink } from '../../consent/legal_links';
 import { GameScope } from '../game_scope';
-import { useNavigator } from '../layers';
+import { moveFocus, useKeys, useNavigator } from '../layers';
+import type { Direction } from '../layers/focus';
 import { goBack } from '../layers/layer_host';
 import { formatSaveTime } from '../widgets/common';
 import { RoostButton } from '../widgets/roost_button';
@@ -43,13 +45,21 @@ export default function SettingsScreen() {
   };
   const savedAt = controller.saveData.savedAt;
 
+  // The arrow keys move the focus in their direction (a focused slider keeps Left and Right).
+  const column = useRef<HTMLDivElement>(null);
+  const arrow = (direction: Direction) => () => {
+    const box = column.current?.closest('[data-layer]') ?? column.current;
+    if (box) moveFocus(box, direction);
+  };
+  useKeys({ ArrowUp: arrow('up'), ArrowDown: arrow('down'), ArrowLeft: arrow('left'), ArrowRight: arrow('right') }, { repeat: true });
+
   return (
     <ArenaScreen
       backdrop={<ArenaBackdrop image="arena_crest" height={300} alignment={Alignment.topCenter} />}
       hud={<HudRow title="Settings" onBack={back} />}
       onBack={back}
       body={
-        <div className="settings-scroll">
+        <div className="settings-scroll" ref={column}>
           <div className="settings-column">
             {controller.saveFailed ? (
               <div className="settings-banner" role="alert" aria-live="assertive">
