@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { SaveData } from '../src/core/save';
 import { lateGameSave } from '../src/core/save_fixtures';
-import { focusedElement, useGame, type GameSession } from './game';
+import { SAVE_KEY, focusedElement, useGame, type GameSession } from './game';
 import { gone, longPress, openFromTitle, reads, saveOf, shows, storedProgress } from './team_helpers';
 
 const game = useGame();
@@ -81,6 +81,14 @@ describe('the team screen', () => {
     await page.keyboard.press('Escape');
     await gone(card);
     await expect.poll(() => focusedElement(page)).toContain('Slot 1, Front: Emberkit');
+    // The card lies on the game's own stack: M still mutes, and Back closes the card, not the screen.
+    await page.keyboard.press('Enter');
+    await shows(card);
+    await page.keyboard.press('m');
+    await expect.poll(async () => ((JSON.parse((await s.storage.get(SAVE_KEY)) ?? '{}') as { settings?: { muted?: boolean } }).settings?.muted)).toBe(true);
+    await page.goBack();
+    await gone(card);
+    expect(await page.locator('[data-route="team"]').count()).toBe(1);
     // A right click on a roster tile opens that creature's card.
     await page.locator(tile('sparkmote')).click({ button: 'right' });
     await shows(card.getByRole('heading', { name: 'Sparkmote' }));

@@ -32,6 +32,7 @@ describe('ShopScreen', () => {
     expect(screen.getByRole('img', { name: '40 coins. Joins at Lv 3' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Need 30 more' }));
     expect(rig.sounds).toEqual(['uiDeny']);
+    expect(document.querySelector('.toast-layer')?.textContent).toBe('');
     expect(rig.progress().coins).toBe(10);
     rig.dispose();
   });
