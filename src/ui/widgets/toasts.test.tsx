@@ -12,9 +12,11 @@ afterEach(() => {
 const shown = () => [...document.querySelectorAll('.toast')].map((t) => [t.textContent, t.hasAttribute('data-leaving')]);
 
 describe('toasts', () => {
-  it('without a layer does nothing and raises nothing', () => {
-    expect(() => showToast('Fire Stone ready.')).not.toThrow();
+  it('without a layer of the app shows on a layer the page makes for itself', async () => {
+    vi.useRealTimers();
     expect(() => showToast({}, 'Fire Stone ready.')).not.toThrow();
+    await vi.waitFor(() => expect(document.querySelector('.toast-root .toast')?.textContent).toBe('Fire Stone ready.'));
+    document.querySelector('.toast-root')?.remove();
   });
 
   it('stays 2600 ms, fades out over 180 ms, then leaves', () => {

@@ -1,6 +1,7 @@
 // The game's one non-blocking notice: a cream card near the top that fades in, stays 2.6 s and fades
 // out. Toasts shown close together lie on top of each other, the newest uppermost.
 import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import './widgets.css';
 
 /** How long a toast stays before it starts to fade out, and how long each fade takes (ms). */
@@ -9,19 +10,39 @@ export const toastFadeMs = 180;
 
 type Show = (message: string) => void;
 const layers: Show[] = [];
+/** Messages shown before the page's own toast layer has mounted. */
+const waiting: string[] = [];
+let pageLayerMounted = false;
 
 /**
- * Shows `message` as a toast over the game. Returns at once; does nothing when no `ToastLayer` is
- * mounted. Plays no sound. (A first argument before the message, such as the caller's navigator, is
- * accepted and ignored: toasts always show over the whole page.)
+ * The page's own toast layer, for a page whose app mounts none: a box of its own at the end of the
+ * body, above the screens.
+ */
+function mountPageLayer(): boolean {
+  if (pageLayerMounted) return true;
+  if (typeof document === 'undefined' || !document.body) return false;
+  pageLayerMounted = true;
+  const box = document.createElement('div');
+  box.className = 'toast-root';
+  document.body.appendChild(box);
+  createRoot(box).render(<ToastLayer />);
+  return true;
+}
+
+/**
+ * Shows `message` as a toast over the game and returns at once. It goes to the `ToastLayer` the app
+ * mounted, else to one the page makes for itself; without a page nothing happens. Plays no sound.
+ * (A first argument before the message, such as the caller's navigator, is accepted and ignored:
+ * toasts always show over the whole page.)
  */
 export function showToast(message: string): void;
 export function showToast(context: unknown, message: string): void;
 export function showToast(a: unknown, b?: string): void {
   const message = typeof b === 'string' ? b : typeof a === 'string' ? a : null;
+  if (message === null) return;
   const show = layers.at(-1);
-  if (message === null || !show) return;
-  show(message);
+  if (show) show(message);
+  else if (mountPageLayer()) waiting.push(message);
 }
 
 interface ToastItem {
@@ -37,6 +58,7 @@ export function ToastLayer() {
   useEffect(() => {
     const show: Show = (message) => setItems((list) => [...list, { id: nextId++, message }]);
     layers.push(show);
+    for (const message of waiting.splice(0)) show(message);
     return () => {
       const i = layers.indexOf(show);
       if (i >= 0) layers.splice(i, 1);
