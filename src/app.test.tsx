@@ -190,3 +190,15 @@ describe('reduced motion', () => {
     expect(screen.getByText('full')).toBeTruthy();
   });
 });
+
+describe('screen-view observers', () => {
+  it('see the first screen once under StrictMode', () => {
+    const pushes: (string | null)[] = [];
+    render(
+      <StrictMode>
+        <App version="1" controller={rig.controller} navigatorObservers={[{ didPush: (r) => pushes.push(r.name) }]} />
+      </StrictMode>,
+    );
+    expect(pushes).toEqual(['title']);
+  });
+});

@@ -53,11 +53,26 @@ export function createAppLayers(
   return system;
 }
 
+/**
+ * One set of layers per controller: React may run the app's first render twice in development, and
+ * the observers must see the title's first push only once.
+ */
+const appLayers = new WeakMap<GameController, LayerSystem>();
+
+function layersOf(controller: GameController, observers: readonly RouteObserver[]): LayerSystem {
+  let system = appLayers.get(controller);
+  if (!system) {
+    system = createAppLayers(controller, observers);
+    appLayers.set(controller, system);
+  }
+  return system;
+}
+
 const AppPropsContext = createContext<AppProps | null>(null);
 
 /** The application root: the root stack, the overlays, the snack bars, the tooltips and the version badge on top. */
 export function App(props: AppProps) {
-  const [system] = useState(() => props.layers ?? createAppLayers(props.controller, props.navigatorObservers ?? emptyList));
+  const [system] = useState(() => props.layers ?? layersOf(props.controller, props.navigatorObservers ?? emptyList));
   useEffect(() => {
     const detachKeys = system.keys.attach(document);
     const detachBack = bindBrowserBack(system, window);
