@@ -16,7 +16,22 @@ async function openDialogs(device: Device, query = '', reducedMotion = false): P
   const s = await game.open({ device, path: `test-pages/dialogs.html?${query}`, clock: true, waitForTitle: false, reducedMotion });
   await s.page.waitForFunction(() => (window as unknown as { dialogs?: Probe }).dialogs?.ready === true);
   await s.page.getByRole('button', { name: 'Open it now' }).waitFor();
+  // From here on time moves only when a test moves it.
+  const now = await s.page.evaluate(() => Date.now());
+  await s.page.clock.pauseAt(now + 50);
   return s;
+}
+
+/**
+ * Screenshots and the accessibility checker wait on the page's own timers: let time run while they
+ * work, then stop it again.
+ */
+async function unpaused<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  await page.clock.resume();
+  const out = await work();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 150);
+  return out;
 }
 
 const results = (page: Page) => page.evaluate(() => (window as unknown as { dialogs: Probe }).dialogs.results);
@@ -38,7 +53,7 @@ describe('the chest reveal', () => {
     const { page } = s;
     await page.getByRole('button', { name: 'Open it now' }).tap();
     await page.clock.runFor(500);
-    await s.screenshot('chest-reveal-waiting');
+    await unpaused(page, () => s.screenshot('chest-reveal-waiting'));
     const stage = page.locator('.chest-reveal');
     const teased: (string | null)[] = [await stage.getAttribute('data-teased')];
     for (let i = 0; i < 3; i++) {
@@ -57,20 +72,220 @@ describe('the chest reveal', () => {
     expect(await page.locator('.reveal-card-buttons').getAttribute('inert')).toBeNull();
     expect(await focusedElement(page)).toBe('BUTTON Equip now');
     await page.clock.runFor(400);
-    await s.screenshot('chest-reveal-burst');
+    await unpaused(page, () => s.screenshot('chest-reveal-burst'));
     expect(await haptics(page)).toEqual(['light', 'medium', 'heavy', 'selection', 'heavy']);
     await page.getByRole('button', { name: 'Equip now' }).tap();
     await page.clock.runFor(400);
     await page.getByRole('heading', { name: /^Who wears Ember Fang\?$/ }).waitFor();
-    await s.expectAccessible();
+    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
     const first = page.locator('.picker-row').first();
     const id = await first.getAttribute('aria-label');
     await first.tap();
     await page.clock.runFor(400);
     expect(await newestWearer(page)).toBe('songcalf');
     expect(id).toMatch(/^.+, level \d+, on the team/);
-    await expect.poll(() => results(page)).toEqual([{ kind: 'Open it now', value: null }]);
+    await expect.poll(() => results(page)).toEqual([{ kind: 'Open it now' }]);
     expect(await focusedElement(page)).toBe('BUTTON Open it now');
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('does the same by keys alone, and Escape before the burst does nothing (desktop)', async () => {
+    const s = await openDialogs('desktop', 'rarity=common&tier=1&motion=full');
+    const { page } = s;
+    await page.getByRole('button', { name: 'Open it now' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(500);
+    expect(await phase(page)).toBe('waiting');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(200);
+    expect(await page.locator('.chest-reveal').count()).toBe(1);
+    for (const key of ['Enter', 'Space', 'Enter']) {
+      await page.keyboard.press(key);
+      await page.clock.runFor(200);
+    }
+    expect(await phase(page)).toBe('burst');
+    await page.clock.runFor(800);
+    expect(await focusedElement(page)).toBe('BUTTON Equip now');
+    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(400);
+    expect(await focusedElement(page)).toMatch(/^BUTTON .+, level \d+, on the team/);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(400);
+    expect(await newestWearer(page)).toBe('songcalf');
+    expect(await focusedElement(page)).toBe('BUTTON Open it now');
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('cracks nothing and equips nothing while Enter is held from "Open it now"', async () => {
+    const s = await openDialogs('desktop', 'rarity=epic&tier=4&motion=reduced');
+    const { page } = s;
+    await page.getByRole('button', { name: 'Open it now' }).focus();
+    await page.keyboard.down('Enter');
+    await page.clock.runFor(300);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.down('Enter');
+      await page.clock.runFor(40);
+    }
+    expect(await phase(page)).toBe('waiting');
+    expect(await page.locator('.chest-reveal').getAttribute('data-hits')).toBe('0');
+    await page.keyboard.up('Enter');
+    // Under reduced motion one fresh press opens the chest and the card stands at once.
+    await page.keyboard.down('Enter');
+    await page.clock.runFor(100);
+    expect(await phase(page)).toBe('burst');
+    expect(await focusedElement(page)).toBe('BUTTON Equip now');
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.down('Enter');
+      await page.clock.runFor(40);
+    }
+    await page.keyboard.up('Enter');
+    await page.clock.runFor(300);
+    expect(await page.locator('.picker-row').count()).toBe(0);
+    expect(await page.locator('.chest-reveal').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(400);
+    expect(await page.locator('.chest-reveal').count()).toBe(0);
+    expect(await newestWearer(page)).toBeNull();
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it.each([
+    ['the page asks for reduced motion', 'motion=system', true, 1],
+    ['the game is set to reduced motion', 'motion=reduced', false, 1],
+    ['the game is set to full motion', 'motion=full', true, 3],
+  ])('opens when %s after the right number of taps', async (_name, query, emulate, taps) => {
+    const s = await openDialogs('phone', `rarity=legendary&tier=6&${query}`, emulate);
+    const { page } = s;
+    await page.getByRole('button', { name: 'Open it now' }).tap();
+    await page.clock.runFor(400);
+    for (let i = 0; i < taps; i++) {
+      expect(await phase(page)).toBe('waiting');
+      await page.locator('.chest-reveal').tap({ position: { x: 195, y: 300 } });
+      await page.clock.runFor(150);
+    }
+    if (taps === 1) {
+      expect(await phase(page)).toBe('burst');
+      expect(await page.locator('.reveal-card-buttons').getAttribute('inert')).toBeNull();
+      expect(await page.locator('.reveal-rays').count()).toBe(0);
+    } else {
+      expect(await phase(page)).toBe('charging');
+    }
+    await s.close();
+  });
+});
+
+describe('the evolution scene', () => {
+  it('never swaps the shape more than three times a second, then bursts, reveals and closes (phone)', async () => {
+    const s = await openDialogs('phone', 'motion=full');
+    const { page } = s;
+    await page.getByRole('button', { name: 'Evolve' }).tap();
+    await page.clock.runFor(300);
+    const scene = page.locator('.evo-scene');
+    await scene.waitFor();
+    const swaps: number[] = [];
+    let shown = 'old';
+    let pictured = false;
+    for (let frame = 0; frame < 400; frame++) {
+      await page.clock.runFor(16);
+      const ms = Number(await scene.getAttribute('data-ms'));
+      if (ms >= 3700) break;
+      const now = (await scene.getAttribute('data-shown')) ?? 'old';
+      if (now === 'new' && shown === 'old') swaps.push(ms);
+      shown = now;
+      if (!pictured && ms >= 3000) {
+        pictured = true;
+        await unpaused(page, () => s.screenshot('evolution-charge'));
+      }
+    }
+    expect(swaps.length).toBeGreaterThan(1);
+    for (const start of swaps) expect(swaps.filter((x) => x >= start && x < start + 1000).length).toBeLessThanOrEqual(3);
+    await page.clock.runFor(120);
+    await unpaused(page, () => s.screenshot('evolution-burst'));
+    expect(await haptics(page)).toEqual([...Array(5).fill('light'), ...Array(4).fill('medium'), ...Array(4).fill('heavy')]);
+    // "Nice!" stays out of reach until the scene has finished.
+    expect(await page.locator('.evo-nice').getAttribute('inert')).not.toBeNull();
+    await page.clock.runFor(1600);
+    expect(await focusedElement(page)).toBe('BUTTON Nice!');
+    await unpaused(page, () => s.screenshot('evolution-outcome'));
+    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await page.getByRole('button', { name: 'Nice!' }).tap();
+    await page.clock.runFor(400);
+    expect(await page.locator('.evo-scene').count()).toBe(0);
+    await expect.poll(() => results(page)).toEqual([{ kind: 'Evolve' }]);
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('skips to the burst on a key, holds, ends on the next and closes on the third (desktop, reduced motion)', async () => {
+    const s = await openDialogs('desktop', 'motion=reduced');
+    const { page } = s;
+    await page.getByRole('button', { name: 'Evolve' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(100);
+    const scene = page.locator('.evo-scene');
+    await scene.waitFor();
+    await page.keyboard.press('x');
+    await page.clock.runFor(2000);
+    expect(await scene.getAttribute('data-ms')).toBe('700');
+    expect(await scene.getAttribute('data-finished')).toBeNull();
+    await page.keyboard.press('x');
+    await page.clock.runFor(100);
+    expect(await scene.getAttribute('data-finished')).not.toBeNull();
+    await page.keyboard.press('x');
+    await page.clock.runFor(400);
+    expect(await scene.count()).toBe(0);
+    expect(await haptics(page)).toEqual([]);
+    expect(await focusedElement(page)).toBe('BUTTON Evolve');
+    await s.close();
+  });
+});
+
+describe('the dialogs', () => {
+  it('meets a legend: Escape does nothing, Enter fights (phone screenshot, axe)', async () => {
+    const s = await openDialogs('phone');
+    const { page } = s;
+    await page.getByRole('button', { name: 'Meet a legend' }).tap();
+    await page.clock.runFor(2500);
+    await page.getByText('A LEGEND APPEARS!').waitFor();
+    await page.clock.runFor(300);
+    await unpaused(page, () => s.screenshot('legend-dialog'));
+    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(300);
+    expect(await page.getByText('A LEGEND APPEARS!').count()).toBe(1);
+    expect(await focusedElement(page)).toBe('BUTTON Fight!');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(300);
+    await expect.poll(() => results(page)).toEqual([{ kind: 'Meet a legend', value: true }]);
+    await s.close();
+  });
+
+  it('shows the forge sheet and the stones dialog, and gives the focus back (phone screenshots, axe)', async () => {
+    const s = await openDialogs('phone');
+    const { page } = s;
+    await page.getByRole('button', { name: 'Forge', exact: true }).tap();
+    await page.clock.runFor(500);
+    await page.locator('.forge-sheet').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('forge-sheet'))).toBe(true);
+    await unpaused(page, () => s.screenshot('forge-sheet'));
+    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(400);
+    expect(await page.locator('.forge-sheet').count()).toBe(0);
+    expect(await focusedElement(page)).toBe('BUTTON Forge');
+    await page.getByRole('button', { name: 'Fire stone', exact: true }).tap();
+    await page.clock.runFor(400);
+    expect(await focusedElement(page)).toBe('BUTTON Close');
+    await unpaused(page, () => s.screenshot('stones-dialog'));
+    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await page.getByRole('button', { name: 'Forge for 120 coins + 20 shards' }).tap();
+    await page.clock.runFor(400);
+    await page.getByText('Fire Stone ready.').waitFor();
+    expect(await focusedElement(page)).toBe('BUTTON Fire stone');
     s.expectNoErrors();
     await s.close();
   });

@@ -243,12 +243,8 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
       <div className="chest-reveal-shaken" style={{ transform: `translate(${shake.x}px, ${shake.y}px)` }}>
         <div className="chest-reveal-column" style={{ width: w, transform: fit < 1 ? `scale(${fit})` : undefined }}>
           <div className="chest-reveal-stage" style={{ height: stageH }}>
-            {showRays ? <canvas ref={raysRef} className="reveal-layer" style={{ width: w, height: stageH, opacity: Math.min(1, card * 2) }} aria-hidden="true" /> : null}
-            <div
-              className="reveal-glow"
-              aria-hidden="true"
-              style={{ width: glowSize, height: glowSize, boxShadow: `0 0 ${0.5 * s}px ${0.08 * s}px ${css(glowColour, 0.55)}` }}
-            />
+            {showRays ? <canvas ref={raysRef} className="reveal-layer reveal-rays" style={{ width: w, height: stageH, opacity: Math.min(1, card * 2) }} aria-hidden="true" /> : null}
+            <div className="reveal-glow" aria-hidden="true" style={glowStyle(glowSize, s, glowColour)} />
             {showRays ? <canvas ref={particlesRef} className="reveal-layer" style={{ width: w, height: stageH }} aria-hidden="true" /> : null}
             <div className="reveal-vessel" style={vesselStyle}>
               {vessel}
@@ -274,6 +270,22 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
       <div className="reveal-flash" aria-hidden="true" style={{ opacity: model.flash(time), background: css(model.flashColour) }} />
     </div>
   );
+}
+
+/**
+ * The soft glow behind the vessel: a disc of `size` grown by the spread (0.08 s) and blurred over
+ * 0.5 s, drawn as one radial gradient (cheaper than a blurred shadow, and the same everywhere).
+ */
+function glowStyle(size: number, s: number, colour: Argb): CSSProperties {
+  const solid = size / 2 + 0.08 * s;
+  const blur = 0.5 * s;
+  const radius = solid + blur;
+  const inner = Math.max(0, ((solid - blur / 2) / radius) * 100);
+  return {
+    width: 2 * radius,
+    height: 2 * radius,
+    background: `radial-gradient(circle closest-side, ${css(colour, 0.55)} ${inner}%, ${css(colour, 0)} 100%)`,
+  };
 }
 
 /** The item a merge started from: one rarity lower, level 0, belonging to no bag. */

@@ -42,7 +42,7 @@ function Hint({ text }: { text: string }) {
 
 function Cost({ kind, amount, lacking }: { kind: 'coin' | 'shard'; amount: number; lacking: boolean }) {
   return (
-    <span className="forge-cost" aria-label={`${amount} ${kind === 'coin' ? 'coins' : 'shards'}`}>
+    <span className="forge-cost" role="img" aria-label={`${amount} ${kind === 'coin' ? 'coins' : 'shards'}`}>
       {kind === 'coin' ? <GameIcon name="ic_coin" size={14} /> : <ShardIcon size={14} />}
       <span aria-hidden="true" style={{ color: lacking ? 'var(--palette-danger)' : 'var(--palette-text)' }} data-lacking={lacking ? '' : undefined}>
         {amount}
