@@ -79,7 +79,7 @@ function GuideDialog({ title, cards, done, close }: GuideDialogProps) {
   const [drag, setDrag] = useState(0);
   const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
   const count = cards.length;
-  const onLastCard = index === count - 1;
+  const onLastCard = index >= count - 1;
 
   const goTo = (i: number) => {
     if (i < 0 || i >= count) return;
