@@ -25,6 +25,17 @@ describe('the consent screen', () => {
     expect(screen.getAllByRole('link').map((l) => l.getAttribute('aria-label'))).toEqual(['Privacy policy', 'Terms of use', 'EULA']);
   });
 
+  it('without optional features shows exactly the constant sections, links only under the user agreement', () => {
+    render(<ConsentScreen options={[]} openLink={async () => true} onChoice={() => undefined} />);
+    const sections = [...document.querySelectorAll('section')];
+    expect(sections.map((s) => [s.querySelector('h2')!.textContent, s.querySelectorAll('.legal-link-row').length])).toEqual([
+      ['Privacy policy', 0], ['Key points', 0], ['User agreement', 1],
+    ]);
+    expect(screen.getAllByRole('link').map((l) => l.closest('[data-key]')!.getAttribute('data-key'))).toEqual([
+      'link-https://morvale.example/privacy', 'link-https://morvale.example/terms', 'link-https://morvale.example/eula',
+    ]);
+  });
+
   it.each([
     ['ACCEPT then DECLINE', ['ACCEPT', 'DECLINE'], [true]],
     ['DECLINE twice', ['DECLINE', 'DECLINE'], [false]],
