@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Ability, creatureById, legendCreatures, makeCreature } from '../../core/creatures';
 import { evolvedForm } from '../../core/evolution';
-import { CreatureCard } from './creature_card';
+import type { PooledGameAudio, Sfx } from '../../game/audio';
+import { LayerHost, LayerSystemProvider, useNavigator, type Navigator } from '../layers/layer_host';
+import { LayerSystem } from '../layers/layer_stack';
+import { CreatureCard, showCreatureCard } from './creature_card';
 
 afterEach(cleanup);
 
@@ -54,5 +57,54 @@ describe('CreatureCard', () => {
     const { container } = render(<CreatureCard creature={legendCreatures[2]} level={15} xp={0} owned evolutionStatus="Fully evolved" />);
     expect(container.querySelectorAll('.cc-pip')).toHaveLength(0);
     expect(container.querySelector('.cc-evolution-text[data-final]')).not.toBeNull();
+  });
+});
+
+describe('showCreatureCard', () => {
+  async function host() {
+    const system = new LayerSystem({ reducedMotion: () => true });
+    const detach = system.keys.attach(document);
+    let nav!: Navigator;
+    function Screen() {
+      nav = useNavigator();
+      return <button type="button">tile</button>;
+    }
+    act(() => void system.root.push(() => <Screen />, { kind: 'screen', name: 'screen' }));
+    render(
+      <LayerSystemProvider system={system}>
+        <LayerHost stack={system.root} />
+      </LayerSystemProvider>,
+    );
+    const tile = screen.getByRole('button', { name: 'tile' });
+    act(() => tile.focus());
+    return { nav: () => nav, tile, detach };
+  }
+
+  it('opens and closes without any sound when there is no audio', async () => {
+    const h = await host();
+    let done = false;
+    await act(async () => {
+      void showCreatureCard({ nav: h.nav(), audio: null }, creatureById('ripplet'), 'Evolves from Lv 2', 1, true, 0).then(() => (done = true));
+    });
+    expect(screen.getByRole('heading', { name: 'Ripplet' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    expect(done).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Ripplet' })).toBeNull();
+    h.detach();
+  });
+
+  it('plays the opening and closing sounds, closes on Escape and gives the focus back', async () => {
+    const h = await host();
+    const played: string[] = [];
+    const audio = { play: (e: Sfx) => played.push(e.name) } as unknown as PooledGameAudio;
+    await act(async () => void showCreatureCard({ nav: h.nav(), audio }, creatureById('ripplet'), 'x', 1, false, 0));
+    expect(document.activeElement?.textContent).toBe('Close');
+    await act(async () => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    });
+    expect(screen.queryByRole('heading', { name: 'Ripplet' })).toBeNull();
+    expect(played).toEqual(['uiTap', 'uiBack']);
+    expect(document.activeElement).toBe(h.tile);
+    h.detach();
   });
 });
