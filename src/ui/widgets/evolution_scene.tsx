@@ -82,6 +82,11 @@ export function Outcome({ from, to, level, reveals }: { from: Creature; to: Crea
   );
 }
 
+/** An effect canvas three art squares wide, centred on the art. */
+function layerBox(artSize: number): CSSProperties {
+  return { width: 3 * artSize, height: 3 * artSize, left: -artSize, top: -artSize };
+}
+
 /** A creature's portrait with cream laid over its opaque pixels at `whiteness`. */
 function Whitened({ creature, size, whiteness }: { creature: Creature; size: number; whiteness: number }) {
   const src = imagesPath + creatureSprite(creature.artId);
@@ -177,10 +182,17 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
   const strength = after ? 1 - 0.5 * timeline.since(now, beats.burstMs, 1500) : 0.8 * p;
   const closingRings = timeline.closingRings(now);
   const burstRing = timeline.burstRing(now);
+  // The effect layers reach an art square beyond the art on every side (rings start outside it,
+  // sparks fly out): they paint about the art's centre on a canvas three squares wide.
+  const big = 3 * artSize;
+  const around = (paint: (ctx: CanvasRenderingContext2D) => void) => (ctx: CanvasRenderingContext2D) => {
+    ctx.translate(artSize, artSize);
+    paint(ctx);
+  };
   useLayoutEffect(() => {
-    paintCanvas(rayCanvas.current, artSize, artSize, (ctx) => paintEvolutionRays(ctx, artSize, colour, spin, strength));
+    paintCanvas(rayCanvas.current, big, big, around((ctx) => paintEvolutionRays(ctx, artSize, colour, spin, strength)));
     if (reduceMotion) return;
-    paintCanvas(ringCanvas.current, artSize, artSize, (ctx) => paintEvolutionRings(ctx, artSize, tint, closingRings, burstRing));
+    paintCanvas(ringCanvas.current, big, big, around((ctx) => paintEvolutionRings(ctx, artSize, tint, closingRings, burstRing)));
     const rate = EvolutionTimeline.moteRate(p);
     if (rate > 0) {
       carry.current += rate;
@@ -190,7 +202,7 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
     }
     sparkStart.current ??= now;
     if (!(finished && sparks.isEmpty)) sparks.tick(now - sparkStart.current + 1);
-    paintCanvas(sparkCanvas.current, artSize, artSize, (ctx) => paintEvolutionSparks(ctx, artSize, sparks));
+    paintCanvas(sparkCanvas.current, big, big, around((ctx) => paintEvolutionSparks(ctx, artSize, sparks)));
   });
 
   // "Nice!" takes no focus or taps until the scene has finished; then it has the focus.
@@ -248,9 +260,9 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
         <div className="evo-content">
           <div className="evo-headline">{after ? 'Evolved!' : `What? ${from.name} is evolving!`}</div>
           <div className="evo-stage" style={{ width: artSize, height: artSize, transform: `translateY(${rise}px)` }}>
-            <canvas ref={rayCanvas} className="evo-layer" style={{ width: artSize, height: artSize }} aria-hidden="true" />
-            {!reduceMotion ? <canvas ref={ringCanvas} className="evo-layer" style={{ width: artSize, height: artSize }} aria-hidden="true" /> : null}
-            {!reduceMotion ? <canvas ref={sparkCanvas} className="evo-layer" style={{ width: artSize, height: artSize }} aria-hidden="true" /> : null}
+            <canvas ref={rayCanvas} className="evo-layer evo-rays" style={layerBox(artSize)} aria-hidden="true" />
+            {!reduceMotion ? <canvas ref={ringCanvas} className="evo-layer" style={layerBox(artSize)} aria-hidden="true" /> : null}
+            {!reduceMotion ? <canvas ref={sparkCanvas} className="evo-layer" style={layerBox(artSize)} aria-hidden="true" /> : null}
             <span className="evo-art">{form}</span>
           </div>
           <NameStamp name={to.name} colour={colour} t={timeline.since(now, beats.nameMs, 260)} />

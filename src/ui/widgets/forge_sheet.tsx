@@ -1,5 +1,5 @@
 // The forge sheet: one bag item's details and its three stations, upgrade, merge and salvage.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import './rewards.css';
 import type { ItemInstance } from '../../core/items';
 import { Sfx } from '../../game/audio';
@@ -198,11 +198,30 @@ export async function confirmSalvage(ctx: DisplayContext, item: ItemInstance): P
   return answer === true;
 }
 
-function ForgeHeader({ ctx }: { ctx: DisplayContext }) {
+/** Dragging the sheet down by its header this far closes it. */
+export const dragCloseDistance = 80;
+
+function ForgeHeader({ ctx, onDraggedDown }: { ctx: DisplayContext; onDraggedDown: () => void }) {
   const { controller } = GameScope.of();
   const shards = controller.progress.shards;
+  const drag = useRef<{ id: number; y: number } | null>(null);
   return (
-    <div className="forge-header">
+    <div
+      className="forge-header"
+      onPointerDown={(e) => {
+        if ((e.target as Element).closest('button')) return;
+        drag.current = { id: e.pointerId, y: e.clientY };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (d && d.id === e.pointerId && e.clientY - d.y > dragCloseDistance) {
+          drag.current = null;
+          onDraggedDown();
+        }
+      }}
+      onPointerUp={() => (drag.current = null)}
+      onPointerCancel={() => (drag.current = null)}
+    >
       <RewardSym glyph="hammer" size={22} color="var(--palette-accent)" />
       <h2 className="forge-header-title">Forge</h2>
       <span className="forge-header-shards" role="img" aria-label={`You have ${shards} shards`}>
@@ -241,7 +260,7 @@ export function ForgeSheet({ uid, close, ctx }: { uid: number; close: (merged?: 
       data-worn={worn ? '' : undefined}
       style={{ borderColor: css(rarityColour(item.rarity), 0.6) }}
     >
-      <ForgeHeader ctx={inner} />
+      <ForgeHeader ctx={inner} onDraggedDown={() => close()} />
       <ItemDetails item={item} wornBy={wearer === undefined ? null : progress.formOf(wearer).name} />
       <UpgradeStation item={item} />
       <MergeStation item={item} close={close} />

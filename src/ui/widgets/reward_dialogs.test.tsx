@@ -173,6 +173,21 @@ describe('the forge sheet', () => {
     screen.getByText('Keen Claw became 6 shards.');
   });
 
+  it('closes when dragged down by its header, with no value', async () => {
+    const r = await rig();
+    const item = forgeRig(r);
+    const { result } = await r.opened((ctx) => showForge(ctx, item.uid));
+    const header = document.querySelector('.forge-header')!;
+    // jsdom has no pointer events: mouse events of the pointer types carry the position.
+    const pointer = (type: string, clientY: number) => act(() => void header.dispatchEvent(new MouseEvent(type, { clientY, bubbles: true })));
+    pointer('pointerdown', 100);
+    pointer('pointermove', 150);
+    expect(document.querySelector('.forge-sheet')).not.toBeNull();
+    pointer('pointermove', 190);
+    await r.settle();
+    expect(await result).toBeNull();
+  });
+
   it('closes on Escape with the back sound and no value, giving the focus back', async () => {
     const r = await rig();
     const item = forgeRig(r);
