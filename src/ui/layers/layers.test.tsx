@@ -287,3 +287,40 @@ describe('Tab and page-wide controls', () => {
     extra.remove();
   });
 });
+
+describe('dialogs', () => {
+  it.each([
+    ['a barrier tap', true, () => act(() => (document.querySelector('.layer-barrier') as HTMLElement).click())],
+    ['Escape', true, () => key('Escape')],
+    ['the browser Back', true, () => act(() => void system.back())],
+    ['a barrier tap', false, () => act(() => (document.querySelector('.layer-barrier') as HTMLElement).click())],
+    ['Escape', false, () => key('Escape')],
+  ])('close on %s when dismissible (%s)', async (_, dismissible, dismiss) => {
+    render(<Host />);
+    open('title');
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = openDialog<string>(navs.get('title')!, () => <button type="button">OK</button>, { dismissible });
+    });
+    expect(document.activeElement?.textContent).toBe('OK');
+    dismiss();
+    act(() => void vi.runAllTimers());
+    expect(screen.queryByText('OK') === null).toBe(dismissible);
+    if (dismissible) await expect(result).resolves.toBeUndefined();
+  });
+
+  it('give the focus to the default control when what had it is gone', () => {
+    render(<Host />);
+    open('title');
+    const opener = screen.getByText('title 0');
+    act(() => opener.focus());
+    let close!: () => void;
+    act(() => void openDialog(navs.get('title')!, (c) => {
+      close = c;
+      return <button type="button">OK</button>;
+    }));
+    opener.remove();
+    act(() => close());
+    expect(document.activeElement?.textContent).toBe('title default');
+  });
+});
