@@ -176,6 +176,19 @@ describe('the chest reveal', () => {
     }
     await s.close();
   });
+
+  it('scales its column down to fit a short screen', async () => {
+    const s = await openDialogs('phone', 'rarity=rare&tier=2&motion=full');
+    const { page } = s;
+    await page.setViewportSize({ width: 390, height: 480 });
+    await page.getByRole('button', { name: 'Open it now' }).tap();
+    await page.clock.runFor(600);
+    const box = (await page.locator('.chest-reveal-column').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(480);
+    expect(box.height).toBeLessThan(0.78 * 390 + 220);
+    await s.close();
+  });
 });
 
 describe('the evolution scene', () => {
@@ -261,6 +274,7 @@ describe('the dialogs', () => {
     await page.keyboard.press('Enter');
     await page.clock.runFor(300);
     await expect.poll(() => results(page)).toEqual([{ kind: 'Meet a legend', value: true }]);
+    expect(await focusedElement(page)).toBe('BUTTON Meet a legend');
     await s.close();
   });
 
