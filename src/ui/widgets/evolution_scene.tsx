@@ -1,6 +1,6 @@
 // The evolution cut-scene: the old form charges up, bursts, and the new form springs out with its
 // name and stat gains; a tap or key skips ahead, "Nice!" closes it.
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import './rewards.css';
 import { BattleUnit } from '../../core/battle_unit';
 import { creatureScale, creatureSprite, type Creature } from '../../core/creatures';
@@ -16,7 +16,6 @@ import { EvolutionCues, EvolutionTimeline, sceneLayout } from './evolution_timel
 import { loadWithin, spriteWaitMs } from './legend_dialog';
 import { affinityColour, affinityTint, amber, cream, css } from './rarity';
 import { RoostButton } from './roost_button';
-import { Alignment, ScaleToFit } from './screen_kit';
 import { Sym } from './sym';
 import { paintCanvas, useFrameTime, useViewport } from './use_frames';
 
@@ -170,6 +169,16 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
 
   const { width, height } = useViewport();
   const { bar, artSize } = sceneLayout(width, height);
+  // The content column fits between the bars: scaled down evenly when it is taller (its effect
+  // layers reach out past it and are left out of the measure).
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [natural, setNatural] = useState(0);
+  useLayoutEffect(() => {
+    const h = contentRef.current?.offsetHeight ?? 0;
+    if (h !== natural) setNatural(h);
+  });
+  const room = height - 2 * (bar + 8);
+  const fit = natural > 0 ? Math.min(1, room / natural) : 1;
   const p = timeline.buildProgress(now);
 
   // Sparks: motes gather while the charge builds (full motion only), then every spark moves on.
@@ -256,8 +265,7 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
       </div>
       <Vignette colour={colour} darkness={p} glow={timeline.since(now, beats.burstMs, 600)} />
       <div className="evo-shaken" style={{ transform: `translate(${shake.x}px, ${shake.y}px)` }}>
-        <ScaleToFit padding={`${bar + 8}px 0px`} alignment={Alignment.center} maxHeight={height}>
-        <div className="evo-content">
+        <div className="evo-content" ref={contentRef} style={{ transform: fit < 1 ? `scale(${fit})` : undefined }}>
           <div className="evo-headline">{after ? 'Evolved!' : `What? ${from.name} is evolving!`}</div>
           <div className="evo-stage" style={{ width: artSize, height: artSize, transform: `translateY(${rise}px)` }}>
             <canvas ref={rayCanvas} className="evo-layer evo-rays" style={layerBox(artSize)} aria-hidden="true" />
@@ -276,7 +284,6 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
             <RoostButton label="Nice!" kind={RoostButtonKind.primary} onPressed={finished ? advance : undefined} buttonRef={niceRef} />
           </div>
         </div>
-        </ScaleToFit>
       </div>
       <Letterbox bar={timeline.letterbox(now, bar)} />
       <Flash strength={timeline.flash(now)} />
