@@ -1,41 +1,380 @@
+// The fight loop in the built game: the stage map, battles automatic and manual, the result, the
+// tower, a failing scene, and the result's evolution and legend, by touch at phone size and by keys
+// alone at desktop size.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SaveData } from '../src/core/save';
-import { useGame, type GameSession, type OpenOptions } from './game';
+import { lateGameSave } from '../src/core/save_fixtures';
+import { focusedElement, SAVE_KEY, useGame, type GameSession, type OpenOptions } from './game';
 
 const game = useGame();
+
+/** A fresh save that has seen the how-to-play guide. */
+function freshSave(edit: (save: SaveData) => void = () => {}): SaveData {
+  const save = SaveData.fresh();
+  save.settings.seenHowToPlay = true;
+  edit(save);
+  return save;
+}
 
 /** Opens the game and waits for the title's main button. */
 async function open(options: OpenOptions): Promise<GameSession> {
   const s = await game.open({ ...options, waitForTitle: false });
-  await s.page.getByRole('button', { name: /^(Play|Continue)$/ }).waitFor({ state: 'visible', timeout: 30_000 });
+  if (!options.path) await s.page.getByRole('button', { name: /^(Play|Continue)$/ }).waitFor({ state: 'visible', timeout: 30_000 });
   return s;
 }
 
-/** A fresh save that has seen the how-to-play guide. */
-function freshSave(): SaveData {
-  const save = SaveData.fresh();
-  save.settings.seenHowToPlay = true;
-  return save;
+/** The route of the screen on top of the game's stack. */
+function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const screens = [...document.querySelectorAll('[data-layer="screen"]')].filter((el) => !el.classList.contains('is-leaving'));
+    return screens.at(-1)?.getAttribute('data-route') ?? null;
+  });
 }
 
-describe('the fight loop', () => {
-  it('plays stage 1 to the result on a phone and goes on to stage 2', async () => {
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => {
+    const screens = [...document.querySelectorAll('[data-layer="screen"]')].filter((el) => !el.classList.contains('is-leaving'));
+    return screens.at(-1)?.getAttribute('data-route') === r;
+  }, route, { timeout: 20_000 });
+}
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+
+async function tapToMap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^(Play|Continue)$/ }).tap();
+  await waitForRoute(page, 'map');
+  await top(page, 'map').getByTestId('stage-card').waitFor();
+}
+
+async function tapFight(page: Page): Promise<void> {
+  await top(page, 'map').getByRole('button', { name: 'Fight!' }).tap();
+  await waitForRoute(page, 'battle');
+  await top(page, 'battle').getByTestId('battle-field').waitFor();
+}
+
+/** Presses Tab until the focus is on the element described by `label` (as `focusedElement` gives it). */
+async function tabTo(page: Page, label: RegExp, max = 40): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (label.test(await focusedElement(page))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`no focus on ${label} after ${max} tabs (now ${await focusedElement(page)})`);
+}
+
+async function coins(page: Page, route: string): Promise<string | null> {
+  return top(page, route).getByRole('img', { name: /^\d+ coins$/ }).first().getAttribute('aria-label');
+}
+
+/** Records every text the event line shows from now on. */
+async function recordLines(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { lines: string[] };
+    w.lines = [];
+    const seen = () => {
+      const el = [...document.querySelectorAll('[data-testid="event-line"]')].at(-1);
+      const text = el?.textContent ?? '';
+      if (text !== '' && w.lines.at(-1) !== text) w.lines.push(text);
+    };
+    seen();
+    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+describe('the fight loop by touch', () => {
+  it('plays stage 1 to "Victory!", goes on to stage 2, leaves it for nothing, and keeps stage 2 after a reload', async () => {
+    const s = await open({ device: 'phone', save: freshSave() });
+    let page = s.page;
+    await tapToMap(page);
+    await page.waitForTimeout(500);
+    await s.screenshot('map');
+    await s.expectAccessible();
+    await tapFight(page);
+    await page.waitForTimeout(1500);
+    await s.screenshot('battle');
+    await s.expectAccessible();
+    await top(page, 'battle').getByRole('button', { name: 'Pause (Space / Esc)' }).tap();
+    await top(page, 'battle').getByTestId('pause-menu').waitFor();
+    await s.screenshot('battle-paused');
+    await s.expectAccessible();
+    await top(page, 'battle').getByRole('button', { name: 'Resume' }).tap();
+    await top(page, 'battle').getByRole('button', { name: 'Speed 2\u00d7' }).tap();
+    expect(await top(page, 'battle').getByRole('button', { name: 'Speed 2\u00d7' }).getAttribute('aria-pressed')).toBe('true');
+    await top(page, 'battle').getByRole('button', { name: 'Skip to result' }).tap();
+    await waitForRoute(page, 'result');
+    expect(await top(page, 'result').getByTestId('result-outcome').textContent()).toBe('Victory!');
+    await page.waitForTimeout(2000);
+    await s.screenshot('result');
+    await s.expectAccessible();
+    const afterWin = await coins(page, 'result');
+
+    await top(page, 'result').getByRole('button', { name: 'Next: stage 2' }).tap();
+    await waitForRoute(page, 'battle');
+    await expect.poll(() => top(page, 'battle').locator('.battle-title-text').textContent()).toBe('Stage 2');
+    await top(page, 'battle').getByRole('button', { name: 'Pause (Space / Esc)' }).tap();
+    await top(page, 'battle').getByRole('button', { name: 'Leave fight' }).tap();
+    await waitForRoute(page, 'map');
+    expect(await coins(page, 'map')).toBe(afterWin);
+    expect(await top(page, 'map').getByRole('button', { name: 'Stage 2, next stage' }).count()).toBe(1);
+
+    // The game opened again on what it stored (a new tab: the page's own reload is the shell's to test).
+    const stored = await s.storage.get(SAVE_KEY);
+    s.expectNoErrors();
+    await s.close();
+    const again = await open({ device: 'phone', save: stored! });
+    page = again.page;
+    expect(await page.getByRole('button', { name: 'Continue' }).count()).toBe(1);
+    await tapToMap(page);
+    expect(await top(page, 'map').getByRole('button', { name: 'Stage 2, next stage' }).count()).toBe(1);
+    expect(await top(page, 'map').getByRole('button', { name: /^Stage 1, cleared/ }).count()).toBe(1);
+    again.expectNoErrors();
+    await again.close();
+  });
+
+  it('plays a manual fight by taps on the move bar and its targets', async () => {
+    const s = await open({ device: 'phone', save: freshSave((save) => (save.settings.manualBattles = true)) });
+    const page = s.page;
+    await tapToMap(page);
+    await tapFight(page);
+    const battle = top(page, 'battle');
+    await battle.getByTestId('move-bar').waitFor({ timeout: 20_000 });
+    await s.screenshot('battle-manual');
+    await s.expectAccessible();
+    for (let turn = 0; turn < 80 && (await topRoute(page)) === 'battle'; turn++) {
+      const target = battle.locator('.move-target').first();
+      try {
+        await target.waitFor({ timeout: 15_000 });
+        await target.tap({ timeout: 2000 });
+      } catch {
+        // The fight ended while we waited for a turn.
+      }
+    }
+    await waitForRoute(page, 'result');
+    expect(['Victory!', 'Defeat', 'Draw']).toContain(await top(page, 'result').getByTestId('result-outcome').textContent());
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('keeps the fight going in landscape, with the card at the right', async () => {
     const s = await open({ device: 'phone', save: freshSave() });
     const page = s.page;
-    await page.getByRole('button', { name: /^(Play|Continue)$/ }).tap();
-    await page.waitForSelector('[data-route="map"] [data-testid="stage-card"]');
+    await tapToMap(page);
+    await tapFight(page);
+    await recordLines(page);
+    const canvas = await top(page, 'battle').locator('canvas').elementHandle();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(2500);
+    const field = await top(page, 'battle').getByTestId('battle-field').boundingBox();
+    const card = await top(page, 'battle').locator('.battle-card-column').boundingBox();
+    expect(card!.x).toBeGreaterThanOrEqual(field!.x + field!.width - 1);
+    expect(Math.round(card!.width)).toBe(380);
+    expect(await canvas!.evaluate((c) => c.isConnected)).toBe(true);
+    const lines = await page.evaluate(() => (window as unknown as { lines: string[] }).lines);
+    expect(lines.length).toBeGreaterThan(1);
+    await s.screenshot('battle-landscape');
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('replays a fight with its seed line for line', async () => {
+    const s = await open({ device: 'phone', save: freshSave() });
+    const page = s.page;
+    await tapToMap(page);
+    await tapFight(page);
+    await recordLines(page);
+    await page.waitForTimeout(4000);
+    const first = await page.evaluate(() => (window as unknown as { lines: string[] }).lines);
+    await top(page, 'battle').getByRole('button', { name: 'Skip to result' }).tap();
+    await waitForRoute(page, 'result');
+    await top(page, 'result').getByRole('button', { name: /Rematch this fight/ }).tap();
+    await waitForRoute(page, 'battle');
+    await top(page, 'battle').getByTestId('event-line').waitFor();
+    await recordLines(page);
+    await page.waitForTimeout(4000);
+    const again = await page.evaluate(() => (window as unknown as { lines: string[] }).lines);
+    const n = Math.min(first.length, again.length);
+    expect(n).toBeGreaterThan(2);
+    expect(again.slice(0, n)).toEqual(first.slice(0, n));
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('climbs the tower: a floor won leads to the next, a floor lost ends the climb', async () => {
+    const strong = lateGameSave();
+    strong.progress.towerFloor = 0;
+    strong.settings.seenHowToPlay = true;
+    strong.settings.manualBattles = false;
+    let s = await open({ device: 'phone', save: strong });
+    let page = s.page;
+    await page.getByRole('button', { name: /^Tower/ }).tap();
+    await waitForRoute(page, 'tower');
     await page.waitForTimeout(400);
-    await s.screenshot('map-fresh');
-    await page.getByRole('button', { name: 'Fight!' }).tap();
-    await page.waitForSelector('[data-route="battle"] [data-testid="event-line"]');
-    await page.waitForTimeout(1500);
-    await s.screenshot('battle-running');
-    await page.getByRole('button', { name: /Skip to result/ }).tap();
-    await page.waitForSelector('[data-route="result"] [data-testid="result-outcome"]');
-    await page.waitForTimeout(2000);
-    await s.screenshot('result-stage1');
-    const outcome = await page.textContent('[data-route="result"] [data-testid="result-outcome"]');
-    expect(outcome).toBe('Victory!');
+    await s.screenshot('tower');
+    await s.expectAccessible();
+    await top(page, 'tower').getByRole('button', { name: 'Start the climb' }).tap();
+    await waitForRoute(page, 'battle');
+    await top(page, 'battle').getByRole('button', { name: 'Skip to result' }).tap();
+    await waitForRoute(page, 'result');
+    expect(await top(page, 'result').getByTestId('result-outcome').textContent()).toBe('Victory!');
+    await top(page, 'result').getByRole('button', { name: 'Next: floor 2' }).tap();
+    await waitForRoute(page, 'battle');
+    await expect.poll(() => top(page, 'battle').locator('.battle-title-text').textContent()).toBe('Floor 2');
+    s.expectNoErrors();
+    await s.close();
+
+    const weak = freshSave((save) => {
+      save.progress.cleared = 30;
+      save.progress.towerFloor = 80;
+      save.progress.towerBest = 80;
+    });
+    s = await open({ device: 'phone', save: weak });
+    page = s.page;
+    await page.getByRole('button', { name: /^Tower/ }).tap();
+    await waitForRoute(page, 'tower');
+    await top(page, 'tower').getByRole('button', { name: 'Climb: floor 81' }).tap();
+    await waitForRoute(page, 'battle');
+    await top(page, 'battle').getByRole('button', { name: 'Skip to result' }).tap();
+    await waitForRoute(page, 'result');
+    expect(await top(page, 'result').getByTestId('result-outcome').textContent()).toBe('Defeat');
+    expect(await top(page, 'result').getByTestId('result-notes').textContent()).toContain('The climb ends here. Your best is floor 80.');
+    await top(page, 'result').getByRole('button', { name: 'Back to the tower' }).tap();
+    await waitForRoute(page, 'tower');
+    await top(page, 'tower').getByRole('button', { name: 'Start the climb' }).waitFor();
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('plays on with a stand-in for a broken arena picture, and shows the error panel when a frame fails', async () => {
+    const s = await open({ device: 'phone', save: freshSave() });
+    const page = s.page;
+    const debug: string[] = [];
+    page.on('console', (m) => debug.push(m.text()));
+    await page.route('**/assets/images/arena_hollow.webp', (route) => route.abort());
+    await tapToMap(page);
+    await tapFight(page);
+    await recordLines(page);
+    await page.waitForTimeout(2500);
+    expect(await page.evaluate(() => (window as unknown as { lines: string[] }).lines.length)).toBeGreaterThan(1);
+    expect(await top(page, 'battle').getByTestId('battle-error').count()).toBe(0);
+
+    // A frame that throws stops the scene: the panel takes its place.
+    await page.evaluate(() => {
+      const proto = CanvasRenderingContext2D.prototype;
+      const draw = proto.drawImage;
+      proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+        if ((window as unknown as { breakFrames?: boolean }).breakFrames) throw new Error('the canvas broke');
+        return (draw as (...a: unknown[]) => void).apply(this, args);
+      } as typeof proto.drawImage;
+      (window as unknown as { breakFrames?: boolean }).breakFrames = true;
+    });
+    await top(page, 'battle').getByTestId('battle-error').waitFor();
+    expect(debug.some((line) => line.startsWith('battle failed to start: the canvas broke'))).toBe(true);
+    await s.screenshot('battle-error');
+    await page.evaluate(() => ((window as unknown as { breakFrames?: boolean }).breakFrames = false));
+    await top(page, 'battle').getByRole('button', { name: 'Retry' }).tap();
+    await top(page, 'battle').getByRole('button', { name: 'Skip to result' }).waitFor();
+    await page.evaluate(() => ((window as unknown as { breakFrames?: boolean }).breakFrames = true));
+    await top(page, 'battle').getByTestId('battle-error').waitFor();
+    await top(page, 'battle').getByRole('button', { name: 'Back' }).tap();
+    await waitForRoute(page, 'map');
+    await s.close();
+  });
+
+  it('plays the evolution before the legend, and the legend\u2019s fight takes the place of the next stage', async () => {
+    const s = await open({ device: 'phone', path: 'test-pages/result.html' });
+    const page = s.page;
+    await page.locator('[data-route="result"]').waitFor({ timeout: 30_000 });
+    const evolving = page.getByRole('dialog', { name: /is evolving$/ }).first();
+    const legend = page.getByRole('dialog', { name: 'A legend appears' }).first();
+    await evolving.waitFor({ timeout: 5000 });
+    expect(await legend.count()).toBe(0);
+    await page.waitForTimeout(2500);
+    expect(await legend.count()).toBe(0);
+    await evolving.getByRole('button', { name: 'Nice!' }).tap({ timeout: 10_000 });
+    await legend.waitFor({ timeout: 5000 });
+    await s.screenshot('result-legend');
+    await legend.getByRole('button', { name: 'Fight!' }).tap();
+    await waitForRoute(page, 'battle');
+    await expect.poll(() => top(page, 'battle').locator('.battle-title-text').textContent()).toBe('Legend');
+    await s.close();
+  });
+});
+
+describe('the fight loop by keys alone', () => {
+  it('plays a fight from the title with keys: speed, pause, resume, skip and on to the next stage; a held Enter starts nothing', async () => {
+    const s = await open({ device: 'desktop', save: freshSave() });
+    const page = s.page;
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, 'map');
+    await top(page, 'map').getByTestId('stage-card').waitFor();
+    await expect.poll(() => focusedElement(page)).toBe('BUTTON Stage 1, next stage');
+    await s.screenshot('map');
+    await tabTo(page, /^BUTTON Fight!$/);
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, 'battle');
+    await top(page, 'battle').getByTestId('event-line').waitFor();
+    await page.keyboard.press('2');
+    expect(await top(page, 'battle').getByRole('button', { name: 'Speed 2\u00d7' }).getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('1');
+    expect(await top(page, 'battle').getByRole('button', { name: 'Speed 1\u00d7' }).getAttribute('aria-pressed')).toBe('true');
+    await page.waitForTimeout(1000);
+    await s.screenshot('battle');
+    await page.keyboard.press('Space');
+    await top(page, 'battle').getByTestId('pause-menu').waitFor();
+    expect(await focusedElement(page)).toBe('BUTTON Resume');
+    await s.screenshot('battle-paused');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => top(page, 'battle').getByTestId('pause-menu').count()).toBe(0);
+    await page.keyboard.press('s');
+    await waitForRoute(page, 'result');
+    await expect.poll(() => focusedElement(page)).toBe('BUTTON Next: stage 2');
+    await page.waitForTimeout(1800);
+    await s.screenshot('result');
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, 'battle');
+    await expect.poll(() => top(page, 'battle').locator('.battle-title-text').textContent()).toBe('Stage 2');
+
+    // Held Enter on "Skip to result": the result shows and stays.
+    await tabTo(page, /^BUTTON Skip to result$/);
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < 8; i++) {
+      await page.waitForTimeout(60);
+      await page.keyboard.down('Enter');
+    }
+    await waitForRoute(page, 'result');
+    for (let i = 0; i < 8; i++) {
+      await page.waitForTimeout(60);
+      await page.keyboard.down('Enter');
+    }
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(800);
+    expect(await topRoute(page)).toBe('result');
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('plays a manual fight with keys alone through the target controls', async () => {
+    const s = await open({ device: 'desktop', save: freshSave((save) => (save.settings.manualBattles = true)) });
+    const page = s.page;
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, 'map');
+    await top(page, 'map').getByTestId('stage-card').waitFor();
+    await tabTo(page, /^BUTTON Fight!$/);
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, 'battle');
+    const battle = top(page, 'battle');
+    await battle.getByTestId('move-bar').waitFor({ timeout: 20_000 });
+    await s.screenshot('battle-manual');
+    for (let turn = 0; turn < 80 && (await topRoute(page)) === 'battle'; turn++) {
+      try {
+        await battle.locator('.move-target').first().waitFor({ timeout: 15_000 });
+        await tabTo(page, /^BUTTON .+: \d+( KO)?$/, 30);
+        await page.keyboard.press('Enter');
+      } catch {
+        // The fight ended while we waited for a turn.
+      }
+    }
+    await waitForRoute(page, 'result');
     s.expectNoErrors();
     await s.close();
   });

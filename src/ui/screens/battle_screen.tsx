@@ -12,7 +12,7 @@ import { BattleGame } from '../../game/battle_game';
 import type { BattleSetup } from '../../game/battle_setup';
 import { Juice } from '../../game/feedback';
 import { GameScope } from '../game_scope';
-import { autofocusProps, popScreen, useBackHandler, useKeys, useLayer, useNavigator } from '../layers';
+import { popScreen, useBackHandler, useKeys, useLayer, useNavigator } from '../layers';
 import { precacheImages } from '../image_cache';
 import { isReducedMotion } from '../motion';
 import { pushScreen, replaceScreen, type BattleScreenProps } from '../routes';
@@ -67,10 +67,14 @@ export default function BattleScreen({ legendId, stage, seed, difficulty, tower 
   const skippedRef = useRef(false);
   const startedFor = useRef(-1);
 
+  // The feed belongs to the screen: it goes when the screen goes (not on a development remount).
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) runRef.current?.feed.dispose();
+      });
     };
   }, []);
 
@@ -161,9 +165,6 @@ export default function BattleScreen({ legendId, stage, seed, difficulty, tower 
       fail(e);
     }
   }, [attempt, controller, legendId, tower, stage, difficulty, seed, finish, onAwait, onTapUnit, fail]);
-
-  // The feed belongs to the screen.
-  useEffect(() => () => runRef.current?.feed.dispose(), []);
 
   const isTop = () => layer.isTop();
 
@@ -304,8 +305,6 @@ export default function BattleScreen({ legendId, stage, seed, difficulty, tower 
       className="battle-screen"
       data-testid="battle-screen"
       data-difficulty={difficulty === Difficulty.ascension ? 'ascension' : 'normal'}
-      tabIndex={-1}
-      {...autofocusProps()}
     >
       <ArenaBackdrop image={setupStage.zone.arena} alignment={Alignment.center} />
       <div ref={bodyRef} className="battle-body" data-landscape={landscape ? '' : undefined} inert={paused || undefined}>

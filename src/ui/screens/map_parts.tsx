@@ -89,7 +89,7 @@ export function TowerPill({ best, onTap }: { best: number; onTap: () => void }) 
  * The keyboard's ring round a trail node (touch users never see it). A locked node, which has no
  * tap target of its own, takes the focus through the ring and shows why it is locked on a tap.
  */
-export function FocusRing({ children, lockedTip }: { children: ReactNode; lockedTip?: string }) {
+export function FocusRing({ children, label, lockedTip }: { children: ReactNode; label: string; lockedTip?: string }) {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const id = useId();
@@ -108,6 +108,7 @@ export function FocusRing({ children, lockedTip }: { children: ReactNode; locked
       data-focusable=""
       tabIndex={0}
       role="img"
+      aria-label={label}
       aria-describedby={id}
       onClick={show}
       onFocus={(e) => {
@@ -121,7 +122,7 @@ export function FocusRing({ children, lockedTip }: { children: ReactNode; locked
         if (e.pointerType === 'mouse') setTip(false);
       }}
     >
-      {children}
+      <span aria-hidden="true">{children}</span>
       <span id={id} className="visually-hidden">
         {lockedTip}
       </span>

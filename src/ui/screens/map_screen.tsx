@@ -80,8 +80,8 @@ export default function StageMapScreen() {
   // and focused.
   useEffect(() => {
     if (!reveal.current) return;
-    reveal.current = false;
     const frame = requestAnimationFrame(() => {
+      reveal.current = false;
       const node = nextFocus.current;
       if (!node || !node.isConnected || !layer.isTop()) return;
       const box = scrollBox.current;
@@ -101,7 +101,7 @@ export default function StageMapScreen() {
     offset: mapOffsets[i],
     boss: n.boss,
     node: (
-      <FocusRing lockedTip={n.state === 'locked' ? `Win stage ${n.number - 1} first` : undefined}>
+      <FocusRing label={n.label} lockedTip={n.state === 'locked' ? `Win stage ${n.number - 1} first` : undefined}>
         <TrailNode
           label={String(n.number)}
           state={TrailNodeState[n.state]}

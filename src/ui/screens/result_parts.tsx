@@ -141,7 +141,8 @@ function TeamFace({ creature, level, evolved, levelledUp }: { creature: Creature
 
 export function Notes({ notes }: { notes: readonly Note[] }) {
   return (
-    <ul className="result-notes" data-testid="result-notes">
+    // The list scrolls when long, so it takes the focus for the keys that scroll it.
+    <ul className="result-notes" data-testid="result-notes" tabIndex={0} aria-label="Notes">
       {notes.map((n, i) => (
         <li key={i} className="result-note">
           <span className="result-note-glyph">{n.affinity ? <AffinityGlyph affinity={n.affinity} size={14} /> : <GameIcon name="ic_star" size={14} />}</span>
