@@ -8,6 +8,7 @@ import type { DisplayContext } from './display_context';
 import { stoneArt } from './forge_logic';
 import { GuideCard, showGuide } from './guide';
 import { ChestImage, ItemGlyph, ShardIcon } from './item_parts';
+import { Alignment, ScaleToFit } from './screen_kit';
 import { Sym } from './sym';
 
 /** A display-only Ember Fang, never stored. */
@@ -32,8 +33,14 @@ function Leveled({ item }: { item: ItemInstance }) {
   );
 }
 
+/** A centred row; with `fit` it keeps its natural width and shrinks as a whole on a narrow card. */
 function Picture({ children, fit = false }: { children: ReactNode; fit?: boolean }) {
-  return <span className={fit ? 'guide-picture guide-picture-fit' : 'guide-picture'}>{children}</span>;
+  if (!fit) return <span className="guide-picture">{children}</span>;
+  return (
+    <ScaleToFit padding={0} alignment={Alignment.center}>
+      <span className="guide-picture guide-picture-fit">{children}</span>
+    </ScaleToFit>
+  );
 }
 
 export function ChestCard() {

@@ -8,7 +8,8 @@ import { showForge } from './forge_sheet';
 import { showLegendAppears } from './legend_dialog';
 import { pickCreatureFor, pickItemFor } from './pickers';
 import { rewardRig } from './reward_rig';
-import { forgeStone } from './stones';
+import { StoneStrip, forgeStone } from './stones';
+import { lateGameSave } from '../../core/save_fixtures';
 
 let dispose: (() => void) | undefined;
 afterEach(() => {
@@ -245,5 +246,30 @@ describe('the stones dialog', () => {
     await done;
     expect(p.coins).toBe(coins);
     expect(r.sounds).toEqual([Sfx.uiBack]);
+  });
+});
+
+describe('the stone strip', () => {
+  it('counts every affinity, dims the empty ones, and forges from a tap', async () => {
+    const save = lateGameSave();
+    for (const a of Affinity.values) save.progress.stones.set(a, 0);
+    save.progress.stones.set(Affinity.leaf, 12);
+    save.progress.coins = 500;
+    save.progress.shards = 50;
+    const r = await rewardRig(save, <StoneStrip />);
+    dispose = r.dispose;
+    vi.useFakeTimers();
+    const counters = [...document.querySelectorAll('.stone-counter')];
+    expect(counters.map((c) => c.getAttribute('aria-label'))).toEqual([
+      '0 Fire Stones. Forge one', '12 Leaf Stones. Forge one', '0 Water Stones. Forge one', '0 Light Stones. Forge one', '0 Dark Stones. Forge one',
+    ]);
+    expect(counters.map((c) => (c.querySelector('img') as HTMLElement).style.opacity)).toEqual(['0.4', '1', '0.4', '0.4', '0.4']);
+    fireEvent.click(counters[2]);
+    await r.settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Forge for 120 coins + 20 shards' }));
+    await r.settle();
+    const water = document.querySelectorAll('.stone-counter')[2];
+    expect(water.getAttribute('aria-label')).toBe('1 Water Stones. Forge one');
+    expect((water.querySelector('img') as HTMLElement).style.opacity).toBe('1');
   });
 });

@@ -1,6 +1,7 @@
 // A test rig for the reward dialogs: a loaded controller, the page's layers and a screen on the game's
 // stack whose display context the tests open dialogs with.
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { Sfx } from '../../game/audio';
 import { lateGameSave } from '../../core/save_fixtures';
@@ -13,7 +14,7 @@ import type { DisplayContext } from './display_context';
 import { useDisplayContext } from './display_context';
 import { ToastLayer } from './toasts';
 
-export async function rewardRig(save: SaveData = lateGameSave()) {
+export async function rewardRig(save: SaveData = lateGameSave(), content: ReactNode = null) {
   const rig = await loadedRig({ save });
   const controller = rig.controller;
   const sounds: Sfx[] = [];
@@ -24,7 +25,12 @@ export async function rewardRig(save: SaveData = lateGameSave()) {
   let ctx!: DisplayContext;
   function Screen() {
     ctx = useDisplayContext();
-    return <button type="button">screen</button>;
+    return (
+      <>
+        <button type="button">screen</button>
+        {content}
+      </>
+    );
   }
   function Home() {
     const home = useNavigator().entry!;
