@@ -177,6 +177,24 @@ describe('the chest reveal', () => {
     await s.close();
   });
 
+  it('opens a merge result by itself: an epic charges first, the old item fading as the card comes', async () => {
+    const s = await openDialogs('phone', 'rarity=epic&motion=full');
+    const { page } = s;
+    await page.getByRole('button', { name: 'Show a merge' }).tap();
+    await page.clock.runFor(100);
+    expect(await page.locator('.reveal-prompt-title').textContent()).toBe('Merging…');
+    expect(await page.locator('.reveal-pip[data-lit]').count()).toBe(3);
+    expect(await phase(page)).toBe('charging');
+    await page.clock.runFor(500);
+    expect(await phase(page)).toBe('burst');
+    await page.clock.runFor(1000);
+    expect(Number(await page.locator('.reveal-vessel').evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(0.01);
+    await page.getByRole('button', { name: 'Collect' }).tap();
+    await page.clock.runFor(400);
+    await expect.poll(() => results(page)).toEqual([{ kind: 'Show a merge' }]);
+    await s.close();
+  });
+
   it('scales its column down to fit a short screen', async () => {
     const s = await openDialogs('phone', 'rarity=rare&tier=2&motion=full');
     const { page } = s;
