@@ -76,7 +76,11 @@ class FakeNative {
     this.count('setTransform');
     this.state.transform = [a, b, c, d, e, f];
   }
-  fillRect(): void {
+  /** Canvas points of the corners drawn by fillRect (through the native transform). */
+  corners: [number, number][] = [];
+  fillRect(x = 0, y = 0): void {
+    const [a, b, c, d, e, f] = this.state.transform;
+    this.corners.push([a * x + c * y + e, b * x + d * y + f]);
     this.log.push(`fillRect@${this.state.transform.map((v) => v.toFixed(6)).join(',')} alpha ${this.state.globalAlpha} ${String(this.state.fillStyle)}`);
   }
   beginPath(): void {}
@@ -194,5 +198,41 @@ describe('Canvas 2D context', () => {
     ctx.beginFrame(3);
     ctx.fillRect(0, 0, 1, 1, 0xff000000);
     expect(native.log.at(-1)).toContain('@3.000000,0.000000,0.000000,3.000000,0.000000,0.000000 alpha 1');
+  });
+
+  it('moves drawings that differ only by a move instead of setting a new transform, landing on the same points', () => {
+    const { native, rec } = both((ctx) => {
+      ctx.translate(10, 20);
+      ctx.rotate(0.3);
+      for (let i = 0; i < 6; i++) {
+        ctx.save();
+        ctx.translate(i * 7, -i * 3);
+        ctx.fillRect(1, 2, 1, 1, 0x80ff0000);
+        ctx.restore();
+      }
+    });
+    expect(native.sets.setTransform).toBe(2); // the frame's base, then once for the first drawing
+    rec.ops('fillRect').forEach((call, i) => {
+      const [a, b, c, d, e, f] = call.matrix;
+      expect(native.corners[i][0]).toBeCloseTo(a * 1 + c * 2 + e, 9);
+      expect(native.corners[i][1]).toBeCloseTo(b * 1 + d * 2 + f, 9);
+    });
+    // A see-through colour is set opaque once and its own opacity goes to globalAlpha.
+    expect(native.sets.fillStyle).toBe(1);
+    expect(native.log.at(-1)).toContain(`alpha ${0x80 / 255} rgba(255,0,0,1)`);
+  });
+
+  it('sets the exact transform for a gradient, which Canvas places by the transform', () => {
+    const gradient = { kind: 'radial' as const, x: 0, y: 0, r: 5, stops: [[0, 0xffffffff], [1, 0x00ffffff]] as const };
+    const native = new FakeNative();
+    const ctx = new Canvas2DContext(native as unknown as CanvasRenderingContext2D);
+    (native as unknown as { createRadialGradient: () => unknown }).createRadialGradient = () => ({ addColorStop: () => undefined });
+    (native as unknown as { arc: () => void; fill: () => void }).arc = () => undefined;
+    (native as unknown as { fill: () => void }).fill = () => undefined;
+    ctx.beginFrame(1);
+    ctx.fillRect(0, 0, 1, 1, 0xff000000);
+    ctx.translate(40, 0);
+    ctx.fillCircle(0, 0, 5, gradient);
+    expect(native.state.transform).toEqual([1, 0, 0, 1, 40, 0]);
   });
 });

@@ -47,6 +47,13 @@ export class Canvas2DContext implements RenderContext {
   private readonly native = [NaN, NaN, NaN, NaN, NaN, NaN];
   private nativeAlpha = -1;
   private nativeBlend: BlendMode | '' = '';
+  /**
+   * Where the current transform's origin lies in the native transform's plane, when the two differ by a
+   * move alone: drawings are then placed by these offsets instead of a new native transform (which would
+   * be one more state change recorded per drawing, say per spark of a burst).
+   */
+  private ox = 0;
+  private oy = 0;
 
   constructor(readonly ctx: Ctx2D) {}
 
@@ -55,6 +62,8 @@ export class Canvas2DContext implements RenderContext {
     while (this.stack.length > 0) this.restore();
     this.cur = { a: pixelRatio, b: 0, c: 0, d: pixelRatio, e: 0, f: 0, alpha: 1, blend: 'source-over', clips: 0 };
     this.forgetNative();
+    this.ox = 0;
+    this.oy = 0;
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.globalAlpha = 1;
     this.ctx.globalCompositeOperation = 'source-over';
@@ -72,29 +81,60 @@ export class Canvas2DContext implements RenderContext {
     return Math.sqrt(Math.abs(s.a * s.d - s.b * s.c));
   }
 
-  /** Hands the pending transform, opacity and blend mode to Canvas. */
-  private sync(): void {
+  /**
+   * Hands the pending transform and blend mode to Canvas. A transform that differs from the native one
+   * only by a move is kept as offsets unless `exact` (gradients are placed by the native transform).
+   */
+  private sync(exact = false): void {
     const s = this.cur;
-    if (this.dirty) {
+    if (this.dirty || (exact && (this.ox !== 0 || this.oy !== 0))) {
       const n = this.native;
-      if (n[0] !== s.a || n[1] !== s.b || n[2] !== s.c || n[3] !== s.d || n[4] !== s.e || n[5] !== s.f) {
-        this.ctx.setTransform(s.a, s.b, s.c, s.d, s.e, s.f);
-        n[0] = s.a;
-        n[1] = s.b;
-        n[2] = s.c;
-        n[3] = s.d;
-        n[4] = s.e;
-        n[5] = s.f;
+      if (n[0] === s.a && n[1] === s.b && n[2] === s.c && n[3] === s.d && !exact) {
+        const det = s.a * s.d - s.b * s.c;
+        const de = s.e - n[4];
+        const df = s.f - n[5];
+        if (de === 0 && df === 0) {
+          this.ox = 0;
+          this.oy = 0;
+        } else if (Math.abs(det) > 1e-9) {
+          this.ox = (s.d * de - s.c * df) / det;
+          this.oy = (s.a * df - s.b * de) / det;
+        } else {
+          this.setNative(s);
+        }
+      } else if (n[0] !== s.a || n[1] !== s.b || n[2] !== s.c || n[3] !== s.d || n[4] !== s.e || n[5] !== s.f) {
+        this.setNative(s);
+      } else {
+        this.ox = 0;
+        this.oy = 0;
       }
       this.dirty = false;
-    }
-    if (this.nativeAlpha !== s.alpha) {
-      this.ctx.globalAlpha = s.alpha;
-      this.nativeAlpha = s.alpha;
     }
     if (this.nativeBlend !== s.blend) {
       this.ctx.globalCompositeOperation = s.blend;
       this.nativeBlend = s.blend;
+    }
+  }
+
+  private setNative(s: DrawState): void {
+    this.ctx.setTransform(s.a, s.b, s.c, s.d, s.e, s.f);
+    const n = this.native;
+    n[0] = s.a;
+    n[1] = s.b;
+    n[2] = s.c;
+    n[3] = s.d;
+    n[4] = s.e;
+    n[5] = s.f;
+    this.ox = 0;
+    this.oy = 0;
+  }
+
+  /** Sets Canvas's opacity: the current opacity times the paint's own (colours are set opaque). */
+  private opacity(factor: number): void {
+    const a = this.cur.alpha * factor;
+    if (this.nativeAlpha !== a) {
+      this.ctx.globalAlpha = a;
+      this.nativeAlpha = a;
     }
   }
 
@@ -170,12 +210,12 @@ export class Canvas2DContext implements RenderContext {
     this.ctx.save();
     this.cur.clips++;
     this.ctx.beginPath();
-    this.ctx.rect(x, y, w, h);
+    this.ctx.rect(x + this.ox, y + this.oy, w, h);
     this.ctx.clip();
   }
 
   private style(fill: Fill): string | CanvasGradient {
-    if (typeof fill === 'number') return colourCss(fill);
+    if (typeof fill === 'number') return colourCss((fill | 0xff000000) >>> 0);
     let g = this.gradients.get(fill);
     if (!g) {
       g =
@@ -189,20 +229,22 @@ export class Canvas2DContext implements RenderContext {
   }
 
   fillRect(x: number, y: number, w: number, h: number, fill: Fill): void {
-    this.sync();
+    this.sync(typeof fill !== 'number');
     this.setFill(fill);
-    this.ctx.fillRect(x, y, w, h);
+    this.ctx.fillRect(x + this.ox, y + this.oy, w, h);
   }
 
   strokeRect(x: number, y: number, w: number, h: number, width: number, fill: Fill): void {
-    this.sync();
+    this.sync(typeof fill !== 'number');
     this.setStroke(fill, width);
-    this.ctx.strokeRect(x, y, w, h);
+    this.ctx.strokeRect(x + this.ox, y + this.oy, w, h);
   }
 
   private roundRectPath(x: number, y: number, w: number, h: number, r: number): void {
     const c = this.ctx;
     const rr = Math.max(0, Math.min(r, Math.abs(w) / 2, Math.abs(h) / 2));
+    x += this.ox;
+    y += this.oy;
     c.beginPath();
     c.moveTo(x + rr, y);
     c.arcTo(x + w, y, x + w, y + h, rr);
@@ -213,73 +255,79 @@ export class Canvas2DContext implements RenderContext {
   }
 
   fillRoundRect(x: number, y: number, w: number, h: number, radius: number, fill: Fill): void {
-    this.sync();
+    this.sync(typeof fill !== 'number');
     this.roundRectPath(x, y, w, h, radius);
     this.setFill(fill);
     this.ctx.fill();
   }
 
   strokeRoundRect(x: number, y: number, w: number, h: number, radius: number, width: number, fill: Fill): void {
-    this.sync();
+    this.sync(typeof fill !== 'number');
     this.roundRectPath(x, y, w, h, radius);
     this.setStroke(fill, width);
     this.ctx.stroke();
   }
 
   fillCircle(cx: number, cy: number, r: number, fill: Fill): void {
-    this.sync();
     if (typeof fill === 'number' && alphaOf(fill) === 0) return;
+    this.sync(typeof fill !== 'number');
     this.ctx.beginPath();
-    this.ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
+    this.ctx.arc(cx + this.ox, cy + this.oy, Math.max(0, r), 0, Math.PI * 2);
     this.setFill(fill);
     this.ctx.fill();
   }
 
   strokeCircle(cx: number, cy: number, r: number, width: number, fill: Fill): void {
-    this.sync();
+    this.sync(typeof fill !== 'number');
     this.ctx.beginPath();
-    this.ctx.arc(cx, cy, Math.max(0, r), 0, Math.PI * 2);
+    this.ctx.arc(cx + this.ox, cy + this.oy, Math.max(0, r), 0, Math.PI * 2);
     this.setStroke(fill, width);
     this.ctx.stroke();
   }
 
   fillOval(cx: number, cy: number, w: number, h: number, fill: Fill): void {
-    this.sync();
+    this.sync(typeof fill !== 'number');
     this.ctx.beginPath();
-    this.ctx.ellipse(cx, cy, Math.max(0, w / 2), Math.max(0, h / 2), 0, 0, Math.PI * 2);
+    this.ctx.ellipse(cx + this.ox, cy + this.oy, Math.max(0, w / 2), Math.max(0, h / 2), 0, 0, Math.PI * 2);
     this.setFill(fill);
     this.ctx.fill();
   }
 
   line(x0: number, y0: number, x1: number, y1: number, width: number, fill: Fill, cap: LineCap = 'butt'): void {
-    this.sync();
+    this.sync(typeof fill !== 'number');
     const c = this.ctx;
+    const ox = this.ox;
+    const oy = this.oy;
     c.beginPath();
-    c.moveTo(x0, y0);
-    c.lineTo(x1, y1);
+    c.moveTo(x0 + ox, y0 + oy);
+    c.lineTo(x1 + ox, y1 + oy);
     this.setStroke(fill, width, cap);
     c.stroke();
   }
 
   fillPolygon(points: readonly number[], fill: Fill): void {
-    this.sync();
     if (points.length < 6) return;
+    this.sync(typeof fill !== 'number');
     const c = this.ctx;
+    const ox = this.ox;
+    const oy = this.oy;
     c.beginPath();
-    c.moveTo(points[0], points[1]);
-    for (let i = 2; i + 1 < points.length; i += 2) c.lineTo(points[i], points[i + 1]);
+    c.moveTo(points[0] + ox, points[1] + oy);
+    for (let i = 2; i + 1 < points.length; i += 2) c.lineTo(points[i] + ox, points[i + 1] + oy);
     c.closePath();
     this.setFill(fill);
     c.fill();
   }
 
   strokePolygon(points: readonly number[], width: number, fill: Fill): void {
-    this.sync();
     if (points.length < 4) return;
+    this.sync(typeof fill !== 'number');
     const c = this.ctx;
+    const ox = this.ox;
+    const oy = this.oy;
     c.beginPath();
-    c.moveTo(points[0], points[1]);
-    for (let i = 2; i + 1 < points.length; i += 2) c.lineTo(points[i], points[i + 1]);
+    c.moveTo(points[0] + ox, points[1] + oy);
+    for (let i = 2; i + 1 < points.length; i += 2) c.lineTo(points[i] + ox, points[i + 1] + oy);
     c.closePath();
     this.setStroke(fill, width, 'butt', 'miter');
     c.stroke();
@@ -287,7 +335,8 @@ export class Canvas2DContext implements RenderContext {
 
   drawImage(image: EngineImage, x: number, y: number, w: number, h: number): void {
     this.sync();
-    this.ctx.drawImage(image.source as CanvasImageSource, x, y, w, h);
+    this.opacity(1);
+    this.ctx.drawImage(image.source as CanvasImageSource, x + this.ox, y + this.oy, w, h);
   }
 
   fillText(text: string, x: number, y: number, style: TextDraw): void {
@@ -322,6 +371,7 @@ export class Canvas2DContext implements RenderContext {
       const s = this.cur;
       c.save();
       c.setTransform(s.a, s.b, s.c, s.d, s.e - shadowThrow, s.f);
+      c.globalAlpha = s.alpha;
       c.shadowColor = colourCss(style.shadow.colour);
       c.shadowBlur = style.shadow.blur;
       c.shadowOffsetX = style.shadow.dx + shadowThrow;
@@ -330,12 +380,14 @@ export class Canvas2DContext implements RenderContext {
       c.fillText(text, x, y);
       c.restore();
     }
+    const px = x + this.ox;
+    const py = y + this.oy;
     if (style.outline && style.outline.width > 0) {
       this.setStroke(style.outline.colour, style.outline.width, 'butt', 'round');
-      c.strokeText(text, x, y);
+      c.strokeText(text, px, py);
     }
     this.setFill(style.colour);
-    c.fillText(text, x, y);
+    c.fillText(text, px, py);
   }
 
   private setFill(fill: Fill): void {
@@ -344,6 +396,7 @@ export class Canvas2DContext implements RenderContext {
       this.ctx.fillStyle = v;
       this.nativeFill = v;
     }
+    this.opacity(typeof fill === 'number' ? alphaOf(fill) : 1);
   }
 
   private setStroke(fill: Fill, width: number, cap: LineCap = 'butt', join: CanvasLineJoin = 'miter'): void {
@@ -353,6 +406,7 @@ export class Canvas2DContext implements RenderContext {
       c.strokeStyle = v;
       this.nativeStroke = v;
     }
+    this.opacity(typeof fill === 'number' ? alphaOf(fill) : 1);
     if (this.nativeWidth !== width) {
       c.lineWidth = width;
       this.nativeWidth = width;
