@@ -246,6 +246,11 @@ export class Canvas2DContext implements RenderContext {
     x += this.ox;
     y += this.oy;
     c.beginPath();
+    if (w >= 0 && h >= 0 && typeof c.roundRect === 'function') {
+      // One call where Canvas has it, instead of a path of four arcs.
+      c.roundRect(x, y, w, h, rr);
+      return;
+    }
     c.moveTo(x + rr, y);
     c.arcTo(x + w, y, x + w, y + h, rr);
     c.arcTo(x + w, y + h, x, y + h, rr);
