@@ -8,7 +8,7 @@
 //
 //   npm run bench:scene                      build the test pages and measure them
 //   npm run bench:scene -- --dist a,b        measure already built folders, their runs interleaved
-//   npm run bench:scene -- --runs 5 --shot docs/screens/battle-scene.png --hold 420
+//   npm run bench:scene -- --runs 0 --shot docs/screens/battle-scene.png --hold 420   (a screenshot only)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -40,7 +40,7 @@ function parseArgs(argv: readonly string[]): Options {
       options.dists = value().split(',').filter((d) => d !== '').map((d) => (isAbsolute(d) ? d : join(root, d)));
       options.build = false;
     } else if (arg === '--runs') {
-      options.runs = Math.max(1, Math.trunc(Number(value())));
+      options.runs = Math.max(0, Math.trunc(Number(value())));
     } else if (arg === '--shot') {
       options.shot = value();
     } else if (arg === '--hold') {
@@ -271,7 +271,7 @@ async function main(): Promise<void> {
       results.get(dist)!.push(run);
     }
   }
-  for (const [dist, runs] of results) report(runs, options.dists.length > 1 ? dist : 'Result');
+  for (const [dist, runs] of results) if (runs.length > 0) report(runs, options.dists.length > 1 ? dist : 'Result');
   if (options.shot) {
     const many = options.dists.length > 1;
     for (const [i, dist] of options.dists.entries()) {
