@@ -27,7 +27,6 @@ import {
   enterDelay, filterLabel, itemTileLabel, mergeLabel, mergedToast, nextRarity, nextStepText, openedToast, rarityCounts,
   showcaseLabel, shownItem, sortedBag, visibleItems,
 } from './bag_logic';
-import { ScreenSym } from './screen_glyphs';
 import { useBoxSize } from './size_hooks';
 import './bag_screen.css';
 
@@ -389,7 +388,7 @@ function ChestButton({ chest, title, hint, bagFull, autofocus, tap }: ChestButto
               {chestOdds(chest)}
             </span>
           </span>
-          <ScreenSym glyph={bagFull ? 'lock' : 'lockOpen'} size={20} color={Palette.accent} />
+          <Sym icon={bagFull ? 'lock' : 'unlocked'} size={20} color={Palette.accent} />
         </span>
       </button>
     </PressScale>
@@ -543,7 +542,7 @@ function NextStep({ tip, progress, tap }: { readonly tip: ForgeTip; readonly pro
   const text = nextStepText(tip, progress);
   const inner = (
     <>
-      <ScreenSym glyph="bulb" size={18} color={Palette.accent} />
+      <Sym icon="bulb" size={18} color={Palette.accent} />
       <span className="bag-tip-text">{text}</span>
     </>
   );
@@ -595,7 +594,7 @@ function Actions({ item, wearerId, canMerge, onEquip, onTakeOff, onForge, onMerg
         kind={RoostButtonKind.secondary}
         height={54}
         horizontalPadding={14}
-        icon={<ScreenSym glyph="hammer" size={24} />}
+        icon={<Sym icon="mallet" size={24} />}
         onPressed={onForge}
         buttonRef={forgeRef}
       />

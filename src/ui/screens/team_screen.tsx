@@ -19,7 +19,6 @@ import { Sym } from '../widgets/sym';
 import { TappableTile } from '../widgets/tappable_tile';
 import { showToast } from '../widgets/toasts';
 import { rarityVar } from '../widgets/rarity';
-import { ScreenSym } from './screen_glyphs';
 import { useBoxSize, useWindowHeight, useWindowWidth } from './size_hooks';
 import {
   clearTeamSlot, emptySlotLabel, filledSlotLabel, itemSlotLabel, keyClear, keyMove, rolePillText, rosterColumns, rosterOrder,
@@ -490,7 +489,7 @@ function TypeBadge() {
             <Disc affinity={a.leaf} small={false} />
             <Chevron color={Palette.text} />
             <Disc affinity={a.water} small={false} />
-            <ScreenSym glyph="replay" size={18} color={Palette.text} />
+            <Sym icon="replay" size={18} color={Palette.text} />
             <span style={{ width: 6 }} />
             <MultiplierChip text="×1.5" color={Palette.accent} />
           </div>

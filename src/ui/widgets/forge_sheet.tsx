@@ -13,7 +13,6 @@ import { mergeStation, salvageQuestion, salvageStation, upgradeStation } from '.
 import { ItemDetails, ShardIcon } from './item_parts';
 import { panelDialog } from './pickers';
 import { css, rarityColour } from './rarity';
-import { RewardSym, type RewardGlyph } from './reward_glyphs';
 import { RoostButton } from './roost_button';
 import { Sym, type Glyph } from './sym';
 import { showToast } from './toasts';
@@ -34,7 +33,7 @@ function Station({ icon, title, subtitle, children }: { icon: ReactNode; title: 
 function Hint({ text }: { text: string }) {
   return (
     <p className="forge-hint" aria-live="polite">
-      <RewardSym glyph="bulb" size={14} color="var(--palette-accent)" />
+      <Sym icon="bulb" size={14} color="var(--palette-accent)" />
       <span>{text}</span>
     </p>
   );
@@ -59,14 +58,13 @@ function Arrow() {
   );
 }
 
-const stationIcon = (glyph: RewardGlyph | Glyph, shared: boolean) =>
-  shared ? <Sym icon={glyph as Glyph} size={18} color="var(--palette-accent)" /> : <RewardSym glyph={glyph as RewardGlyph} size={18} color="var(--palette-accent)" />;
+const stationIcon = (glyph: Glyph) => <Sym icon={glyph} size={18} color="var(--palette-accent)" />;
 
 function UpgradeStation({ item }: { item: ItemInstance }) {
   const { controller } = GameScope.of();
   const station = upgradeStation(controller.progress, item);
   return (
-    <Station icon={stationIcon('hammer', false)} title="Upgrade" subtitle="Coins and shards make it stronger: +10% per level, up to +5.">
+    <Station icon={stationIcon('hammer')} title="Upgrade" subtitle="Coins and shards make it stronger: +10% per level, up to +5.">
       {station.kind === 'hint' ? (
         <Hint text={station.hint} />
       ) : (
@@ -113,7 +111,7 @@ function MergeStation({ item, close }: { item: ItemInstance; close: (merged?: It
   const { controller } = GameScope.of();
   const station = mergeStation(controller.progress, item);
   return (
-    <Station icon={stationIcon('merge', true)} title="Merge" subtitle="3 of the same item and rarity make 1 of the next rarity.">
+    <Station icon={stationIcon('merge')} title="Merge" subtitle="3 of the same item and rarity make 1 of the next rarity.">
       {station.kind === 'hint' ? (
         <Hint text={station.hint} />
       ) : (
@@ -165,7 +163,7 @@ function SalvageStation({ item, ctx, close }: { item: ItemInstance; ctx: Display
     showToast(`${title} became ${shards} shards.`);
   };
   return (
-    <Station icon={stationIcon('salvage', true)} title="Salvage" subtitle="Break an item you don't use into shards for upgrades. It is gone.">
+    <Station icon={stationIcon('salvage')} title="Salvage" subtitle="Break an item you don't use into shards for upgrades. It is gone.">
       <RoostButton
         label={station.label}
         kind={RoostButtonKind.ghost}
@@ -222,7 +220,7 @@ function ForgeHeader({ ctx, onDraggedDown }: { ctx: DisplayContext; onDraggedDow
       onPointerUp={() => (drag.current = null)}
       onPointerCancel={() => (drag.current = null)}
     >
-      <RewardSym glyph="hammer" size={22} color="var(--palette-accent)" />
+      <Sym icon="hammer" size={22} color="var(--palette-accent)" />
       <h2 className="forge-header-title">Forge</h2>
       <span className="forge-header-shards" role="img" aria-label={`You have ${shards} shards`}>
         <ShardIcon size={18} />

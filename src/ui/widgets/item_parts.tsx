@@ -8,10 +8,10 @@ import { ItemStat } from '../../core/items';
 import { PaletteArgb } from '../../style/theme';
 import { imagesPath } from './common';
 import { loadImageInfo, useImageInfo } from './image_status';
-import { RewardSym, type RewardGlyph } from './reward_glyphs';
 import { benchShareLabel, css, mix, rarityColour, rarityLight } from './rarity';
+import { Sym, type Glyph } from './sym';
 
-const iconById: Readonly<Record<string, RewardGlyph>> = {
+const iconById: Readonly<Record<string, Glyph>> = {
   ember_fang: 'fire',
   keen_claw: 'paw',
   leech_charm: 'bloodDrop',
@@ -32,7 +32,7 @@ const iconById: Readonly<Record<string, RewardGlyph>> = {
 };
 
 /** The symbol of an item type: by id, else by its primary stat, else a dumbbell. */
-export function itemIcon(def: ItemDef): RewardGlyph {
+export function itemIcon(def: ItemDef): Glyph {
   const byId = iconById[def.id];
   if (byId) return byId;
   if (!def.primary) return 'dumbbell';
@@ -81,7 +81,7 @@ export function ItemGlyph({ item, size: s, shimmer }: ItemGlyphProps) {
           style={{ width: 0.32 * s, height: 0.14 * s, left: 0.12 * s, top: 0.1 * s }}
         />
         <span className="item-glyph-symbol">
-          <RewardSym glyph={itemIcon(item.def)} size={0.56 * s} color={css(rarityLight(item.rarity))} />
+          <Sym icon={itemIcon(item.def)} size={0.56 * s} color={css(rarityLight(item.rarity))} />
         </span>
         {shimmer ? <Shimmer /> : null}
       </span>
@@ -109,7 +109,7 @@ export function StatChip({ text, color }: { text: string; color: string }) {
 
 /** The filled gem that stands for shards. */
 export function ShardIcon({ size }: { size: number }) {
-  return <RewardSym glyph="gem" size={size} color="var(--palette-water)" />;
+  return <Sym icon="gem" size={size} color="var(--palette-water)" />;
 }
 
 export interface ItemDetailsProps {
@@ -169,7 +169,7 @@ export function ChestImage({ kind, size, open }: { kind: ChestKind; size: number
   return (
     <span className="chest-image" data-kind={kind.name} data-open={open ? '' : undefined} aria-hidden="true" style={{ width: size, height: size }}>
       {failed ? (
-        <RewardSym glyph="gift" size={0.7 * size} color="var(--palette-accent)" />
+        <Sym icon="gift" size={0.7 * size} color="var(--palette-accent)" />
       ) : shown !== null ? (
         <img src={shown} alt="" width={size} height={size} draggable={false} />
       ) : null}
