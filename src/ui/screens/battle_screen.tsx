@@ -15,7 +15,7 @@ import { GameScope } from '../game_scope';
 import { popScreen, useBackHandler, useKeys, useLayer, useNavigator } from '../layers';
 import { precacheImages } from '../image_cache';
 import { isReducedMotion } from '../motion';
-import { pushScreen, replaceScreen, type BattleScreenProps } from '../routes';
+import { preloadScreen, pushScreen, replaceScreen, type BattleScreenProps } from '../routes';
 import { BattleFeed } from '../widgets/battle_feed';
 import { moveIconsFor } from '../widgets/move_card_logic';
 import { ArenaBackdrop, Alignment } from '../widgets/screen_kit';
@@ -136,10 +136,29 @@ export default function BattleScreen({ legendId, stage, seed, difficulty, tower 
     setError(e ?? new Error('unknown error'));
   }, []);
 
-  // Start (and start again after Retry): prepare the battle, the feed and the scene.
+  useEffect(() => preloadScreen('result'), []);
+
+  // Start (and start again after Retry): prepare the battle, the feed and the scene. It waits for
+  // the screen's first frame, so the tap that opened the screen shows it at once.
   useEffect(() => {
     if (startedFor.current === attempt) return;
-    startedFor.current = attempt;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (startedFor.current === attempt || !mounted.current) return;
+        startedFor.current = attempt;
+        beginRef.current();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [attempt]);
+
+  const beginRef = useRef(beginFight);
+  beginRef.current = beginFight;
+  function beginFight(): void {
     try {
       const setup = legendId !== null
         ? controller.prepareLegendBattle(legendId, seed ?? undefined)
@@ -164,7 +183,7 @@ export default function BattleScreen({ legendId, stage, seed, difficulty, tower 
     } catch (e) {
       fail(e);
     }
-  }, [attempt, controller, legendId, tower, stage, difficulty, seed, finish, onAwait, onTapUnit, fail]);
+  }
 
   const isTop = () => layer.isTop();
 

@@ -9,7 +9,7 @@ import { Sfx, Track } from '../../game/audio';
 import { GameScope } from '../game_scope';
 import { popScreen, useBackHandler, useLayer, useNavigator } from '../layers';
 import { isReducedMotion } from '../motion';
-import { pushScreen, replaceScreen, type ResultScreenProps } from '../routes';
+import { preloadScreen, pushScreen, replaceScreen, type ResultScreenProps } from '../routes';
 import { showSnackBar } from '../snack_bar';
 import { RoostButtonKind } from '../widgets/common';
 import { revealItem } from '../widgets/chest_reveal';
@@ -99,6 +99,11 @@ export default function ResultScreen({ report }: ResultScreenProps) {
     // One flow for the screen's life.
     [],
   );
+
+  useEffect(() => {
+    preloadScreen('battle');
+    preloadScreen('bag');
+  }, []);
 
   // Start: the title music, and the cues of the timeline.
   useEffect(() => {

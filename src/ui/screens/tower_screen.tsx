@@ -1,6 +1,6 @@
 // The tower: the best floor and the current climb, the block of ten floors that holds the next one
 // as a trail, and the next floor's fight card.
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import './fight_screens.css';
 import { Difficulty } from '../../core/stages';
 import { TowerFloor } from '../../core/tower';
@@ -9,7 +9,7 @@ import { Palette } from '../../style/theme';
 import { GameScope } from '../game_scope';
 import { popScreen, useLayer, useNavigator } from '../layers';
 import { useReducedMotion } from '../motion';
-import { pushScreen } from '../routes';
+import { preloadScreen, pushScreen } from '../routes';
 import { CardTip, FightActions, FightCardHeader, VsRow } from '../widgets/fight_card';
 import { FightSym, type FightGlyph } from '../widgets/fight_glyphs';
 import { ArenaBackdrop, Alignment, ArenaScreen, ArtPill, BottomCard, CoinPill, HudRow } from '../widgets/screen_kit';
@@ -52,6 +52,10 @@ export default function TowerScreen() {
   const team = teamMembers(progress);
   const rivals = stage.unitsAgainst(team.map((m) => m.creature));
   const text = floorCardText(stage, progress, rivals);
+
+  useEffect(() => {
+    for (const name of ['battle', 'result', 'team'] as const) preloadScreen(name);
+  }, []);
 
   const act = useCallback((action: () => void) => () => {
     if (layer.isTop()) action();

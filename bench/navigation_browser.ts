@@ -1,0 +1,168 @@
+// How fast each tap of the main road brings up its new screen on a modest phone: title → stage map
+// (Play), a stage node → its card, Fight! → battle, Skip to result → result, in headless Chromium at
+// 390 × 844 with touch and the CPU slowed four times, on the game's production build.
+//
+// A navigation's time runs from the tap's event to the first frame painted after the new screen (or
+// the changed card) is in the page: the first animation frame after it appeared, plus one more frame
+// so the paint has happened. Each run walks the road twice: once on a fresh page (every screen's code
+// fetched and compiled on first use) and once more. Runs five times; median and worst per navigation.
+//
+//   npm run bench:nav                  build the game into dist-test-bench-nav/ and measure it
+//   npm run bench:nav -- --dist dist   measure an already built folder
+//   npm run bench:nav -- --runs 9
+import { execFileSync } from 'node:child_process';
+import { isAbsolute, join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { encodeSave, SaveData } from '../src/core/save';
+import { SAVE_KEY } from '../src/services/save_repository';
+import { findChromium, serveFolder } from '../e2e/browser';
+
+const root = join(import.meta.dirname, '..');
+/** A tap must feel instant. */
+const goalMs = 100;
+
+function parseArgs(argv: readonly string[]): { dist: string | null; runs: number; cpu: number } {
+  let dist: string | null = null;
+  let runs = 5;
+  let cpu = 4;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--dist') {
+      const d = argv[++i];
+      dist = isAbsolute(d) ? d : join(root, d);
+    } else if (argv[i] === '--cpu') {
+      cpu = Math.max(1, Number(argv[++i]));
+    } else if (argv[i] === '--runs') {
+      runs = Math.max(1, Math.trunc(Number(argv[++i])));
+    } else {
+      throw new Error(`unknown option ${argv[i]}`);
+    }
+  }
+  return { dist, runs, cpu };
+}
+
+/** A save five stages in, so the map has stages to pick. */
+function benchSave(): string {
+  const save = SaveData.fresh();
+  save.settings.seenHowToPlay = true;
+  save.progress.cleared = 5;
+  save.progress.coins = 200;
+  return encodeSave(save);
+}
+
+// The page's side of the timing, as plain text: the runner's compiler must not touch it.
+const armScript = `(selector) => {
+  const before = new Set(document.querySelectorAll(selector));
+  window.nav = { tap: NaN, click: NaN, painted: NaN };
+  window.addEventListener('click', (e) => {
+    if (Number.isNaN(window.nav.click)) window.nav.click = e.timeStamp;
+  }, { capture: true, once: true });
+  window.addEventListener('pointerdown', (e) => {
+    if (Number.isNaN(window.nav.tap)) window.nav.tap = e.timeStamp;
+  }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (![...document.querySelectorAll(selector)].some((el) => !before.has(el))) return;
+    observer.disconnect();
+    window.nav.appeared = performance.now();
+    requestAnimationFrame(() => requestAnimationFrame((t) => (window.nav.painted = t)));
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+}`;
+
+/** Arms the page to time the next tap until `ready` (a CSS selector) matches something new. */
+async function arm(page: Page, ready: string): Promise<void> {
+  await page.evaluate(`(${armScript})(${JSON.stringify(ready)})`);
+}
+
+async function measured(page: Page): Promise<number> {
+  await page.waitForFunction('!Number.isNaN(window.nav.painted)', null, { timeout: 30_000 });
+  if (process.env.NAV_DEBUG) console.log(await page.evaluate('JSON.stringify([window.nav.click - window.nav.tap, window.nav.appeared - window.nav.click, window.nav.painted - window.nav.appeared])'));
+  return page.evaluate('window.nav.painted - window.nav.tap') as Promise<number>;
+}
+
+const road = ['title → map', 'node → card', 'Fight! → battle', 'Skip → result'];
+const steps = road.concat(
+  road.map((step) => `${step} (again)`),
+);
+
+async function run(url: string, cpu: number): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const seed = { terms_accepted_version: '2', [SAVE_KEY]: benchSave() };
+    await page.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const out: number[] = [];
+    for (let pass = 0; pass < 2; pass++) {
+      await arm(page, '[data-route="map"] .arena-screen');
+      await page.getByRole('button', { name: 'Continue' }).tap();
+      out.push(await measured(page));
+      await page.locator('[data-route="map"] [data-testid="stage-card"]').waitFor();
+      await page.waitForTimeout(800);
+
+      await arm(page, '[data-route="map"] [data-testid="stage-card"] .fight-overline');
+      await page.locator('[data-route="map"]').getByRole('button', { name: pass === 0 ? /^Stage 3,/ : /^Stage 4,/ }).tap();
+      out.push(await measured(page));
+      await page.waitForTimeout(500);
+
+      await arm(page, '[data-route="battle"] .battle-screen');
+      await page.locator('[data-route="map"]').getByRole('button', { name: 'Fight!' }).tap();
+      out.push(await measured(page));
+      await page.locator('[data-route="battle"] [data-testid="battle-field"]').waitFor();
+      await page.waitForTimeout(1500);
+
+      await arm(page, '[data-route="result"] .arena-screen');
+      await page.locator('[data-route="battle"]').getByRole('button', { name: 'Skip to result' }).tap();
+      out.push(await measured(page));
+      if (pass === 0) {
+        // Back to the title for a second pass over code the page has run once.
+        await page.waitForTimeout(2500);
+        await page.locator('[data-route="result"]').getByRole('button', { name: 'Map' }).tap();
+        await page.locator('[data-route="map"]:not(.is-leaving)').last().getByRole('button', { name: 'Back (Esc)' }).waitFor();
+        await page.waitForTimeout(600);
+        await page.locator('[data-route="map"]').last().getByRole('button', { name: 'Back (Esc)' }).tap();
+        await page.getByRole('button', { name: 'Continue' }).waitFor();
+        await page.waitForTimeout(800);
+      }
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  let dist = options.dist;
+  if (!dist) {
+    dist = join(root, 'dist-test-bench-nav');
+    execFileSync(process.execPath, [join(root, 'scripts', 'ensure.mjs')], { cwd: root, stdio: 'inherit' });
+    execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  }
+  const server = await serveFolder(dist);
+  try {
+    const runs: number[][] = [];
+    for (let i = 0; i < options.runs; i++) runs.push(await run(server.url, options.cpu));
+    console.log(`Navigation, tap to first paint (ms), CPU ${options.cpu}x slower, ${options.runs} runs; goal ≤ ${goalMs} ms`);
+    let ok = true;
+    steps.forEach((name, i) => {
+      const values = runs.map((r) => r[i]).sort((a, b) => a - b);
+      const median = values[Math.floor(values.length / 2)];
+      const worst = values[values.length - 1];
+      if (median > goalMs) ok = false;
+      console.log(`  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  worst ${worst.toFixed(1).padStart(6)}  ${median <= goalMs ? 'ok' : 'OVER'}`);
+    });
+    console.log(ok ? 'Every navigation meets the goal.' : 'Some navigations miss the goal.');
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
