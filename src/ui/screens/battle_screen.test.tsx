@@ -142,6 +142,22 @@ describe('battle screen, keys and pause', () => {
     expect(screen.getByTestId('pause-menu')).toBeTruthy();
   });
 
+  it('keeps the music paused under the pause menu when the tab is hidden and shown again', async () => {
+    await start(false);
+    const audio = rig.controller.audio;
+    key(' ');
+    expect(audio.isMusicPaused).toBe(true);
+    const resume = vi.spyOn(audio, 'resumeMusic');
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    }
+    expect(resume).not.toHaveBeenCalled();
+    expect(audio.isMusicPaused).toBe(true);
+    key('Escape');
+    expect(resume).toHaveBeenCalledTimes(1);
+  });
+
   it('flips the sound label in the pause menu without closing it', async () => {
     await start(false);
     key(' ');
