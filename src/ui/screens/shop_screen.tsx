@@ -1,7 +1,7 @@
 // The shop: every creature that is not a starter, the Training Band, the gear offers and the five
 // legends (never sold). The showcase presents the chosen creature or piece of gear; the footer buys it.
 import { useRef, useState, type ReactNode } from 'react';
-import { Ability, Affinity, Rarity, creatureSprite, legendCreatures, type Creature } from '../../core/creatures';
+import { Ability, Affinity, Rarity, legendCreatures, type Creature } from '../../core/creatures';
 import type { ItemInstance } from '../../core/items';
 import { stockPrices } from '../../core/shop';
 import { Sfx } from '../../game/audio';
@@ -10,7 +10,8 @@ import { GameScope } from '../game_scope';
 import { useNavigator } from '../layers/layer_host';
 import { useReducedMotion } from '../motion';
 import { pushScreen } from '../routes';
-import { AffinityGlyph, CreaturePortrait, GameIcon, RoostButtonKind, affinityLabel, creatureFill, imagesPath } from '../widgets/common';
+import { AffinityGlyph, CreaturePortrait, GameIcon, RoostButtonKind, affinityLabel } from '../widgets/common';
+import { CreatureSprite } from '../widgets/creature_sprite';
 import { useCreatureCard } from '../widgets/creature_card';
 import { ItemGlyph } from '../widgets/item_parts';
 import { itemSummary, rarityVar } from '../widgets/rarity';
@@ -361,18 +362,9 @@ function CreatureShowcase({ creature, level }: { readonly creature: Creature; re
 }
 
 function ShowcaseSprite({ creature, size }: { readonly creature: Creature; readonly size: number }) {
-  const square = size * creatureFill(creature);
   return (
     <span className="shop-sprite-box">
-      <img
-        src={imagesPath + creatureSprite(creature.artId)}
-        alt=""
-        draggable={false}
-        style={{ width: square, height: square }}
-        onError={(e) => {
-          e.currentTarget.style.visibility = 'hidden';
-        }}
-      />
+      <CreatureSprite creature={creature} size={size} />
     </span>
   );
 }

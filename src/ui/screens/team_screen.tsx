@@ -1,14 +1,15 @@
 // The team screen: three slots (Front, Middle, Back) over the roster of owned creatures and the
 // type chart. Taps, keys and the item picker arrange the team through the game controller.
 import { useRef, useState, type ReactNode } from 'react';
-import { Affinity, creatureSprite, type Creature } from '../../core/creatures';
+import { Affinity, type Creature } from '../../core/creatures';
 import type { ItemInstance } from '../../core/items';
 import type { Progress } from '../../core/progress';
 import { Sfx } from '../../game/audio';
 import { Palette, affinityColor } from '../../style/theme';
 import { GameScope } from '../game_scope';
 import { useKeys } from '../layers/layer_host';
-import { AffinityGlyph, CreaturePortrait, GameIcon, creatureFill, imagesPath } from '../widgets/common';
+import { AffinityGlyph, CreaturePortrait, GameIcon, creatureFill } from '../widgets/common';
+import { CreatureSprite } from '../widgets/creature_sprite';
 import { evolutionStatusOf } from '../widgets/creature_card_text';
 import { useCreatureCard } from '../widgets/creature_card';
 import { ItemGlyph } from '../widgets/item_parts';
@@ -175,20 +176,10 @@ function useItemPicker(): (id: string) => Promise<number | null | undefined> {
 // ---- The line-up
 
 function Standing({ creature, size }: { readonly creature: Creature; readonly size: number }) {
-  const square = size * creatureFill(creature);
   return (
     <div className="team-standing" style={{ height: size + 10 }}>
       <FloorShadow size={size} />
-      <img
-        className="team-sprite"
-        src={imagesPath + creatureSprite(creature.artId)}
-        alt=""
-        draggable={false}
-        style={{ width: square, height: square }}
-        onError={(e) => {
-          e.currentTarget.style.visibility = 'hidden';
-        }}
-      />
+      <CreatureSprite className="team-sprite" creature={creature} size={size} />
     </div>
   );
 }
