@@ -1,6 +1,6 @@
 // The shop: every creature that is not a starter, the Training Band, the gear offers and the five
 // legends (never sold). The showcase presents the chosen creature or piece of gear; the footer buys it.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Ability, Affinity, Rarity, legendCreatures, type Creature } from '../../core/creatures';
 import type { ItemInstance } from '../../core/items';
 import { stockPrices } from '../../core/shop';
@@ -181,16 +181,10 @@ export default function ShopScreen() {
     const gear = shownGear(progress, gearIndex);
     const full = model.disabledReason !== null;
     footer = (
-      <FooterRow
-        info={<PriceInfo price={model.price ?? 0} affordable={model.affordable} note={model.note} />}
-        action={
-          <div ref={buttonRef} className="shop-shake">
-            <FooterButton
-              model={model}
-              onPressed={full ? undefined : () => (gear.slot === null ? buyBand(controller, out) : buyStockSlot(controller, out, gear.slot))}
-            />
-          </div>
-        }
+      <BuyFooter
+        model={model}
+        buttonRef={buttonRef}
+        onPressed={full ? undefined : () => (gear.slot === null ? buyBand(controller, out) : buyStockSlot(controller, out, gear.slot))}
       />
     );
   } else if (progress.owns(shown!)) {
@@ -217,16 +211,7 @@ export default function ShopScreen() {
   } else {
     const model = buyFooter(progress, shown!);
     const id = shown!;
-    footer = (
-      <FooterRow
-        info={<PriceInfo price={model.price ?? 0} affordable={model.affordable} note={model.note} />}
-        action={
-          <div ref={buttonRef} className="shop-shake">
-            <FooterButton model={model} onPressed={() => void buy(id)} />
-          </div>
-        }
-      />
-    );
+    footer = <BuyFooter model={model} buttonRef={buttonRef} onPressed={() => void buy(id)} />;
   }
 
   const shownCreature = shown !== null ? progress.formOf(shown) : null;
@@ -258,6 +243,20 @@ export default function ShopScreen() {
               {footer}
             </div>
           </BottomCard>
+        </div>
+      }
+    />
+  );
+}
+
+/** The price and its buy button; a refused buy shakes the button through `buttonRef`. */
+function BuyFooter({ model, buttonRef, onPressed }: { readonly model: FooterModel; readonly buttonRef: RefObject<HTMLDivElement | null>; readonly onPressed: (() => void) | undefined }) {
+  return (
+    <FooterRow
+      info={<PriceInfo price={model.price ?? 0} affordable={model.affordable} note={model.note} />}
+      action={
+        <div ref={buttonRef} className="shop-shake">
+          <FooterButton model={model} onPressed={onPressed} />
         </div>
       }
     />
