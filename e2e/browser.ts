@@ -14,11 +14,16 @@ const root = join(import.meta.dirname, '..');
 /** Where the browser tests build the game and its test pages (`dist-test/` unless `MORVALE_TEST_DIST` names another). */
 export const testDist = join(root, process.env.MORVALE_TEST_DIST ?? 'dist-test');
 
-/** Builds the game with its test pages into `testDist`. */
+/**
+ * Builds the game with its test pages into `testDist`, as the game ships: React's production build
+ * (the "e2e" mode alone would leave NODE_ENV unset and bundle the development runtime, with its
+ * doubled effects).
+ */
 export function buildTestPages(): void {
   execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
 }
 
