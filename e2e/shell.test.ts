@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SaveData } from '../src/core/save';
+import { testDist } from './browser';
 import { BACKUP_KEY, focusedElement, SAVE_KEY, titleButton, useGame } from './game';
 
 const game = useGame();
@@ -12,6 +15,14 @@ function guideSeen(): SaveData {
 }
 
 describe('the shell', () => {
+  it('is tested as it ships: the built scripts hold React\'s production build, not its development runtime', () => {
+    const bundle = join(testDist, 'bundle');
+    const scripts = readdirSync(bundle).filter((name) => name.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const development = scripts.filter((name) => /jsxDEV|react-jsx-dev-runtime|react-dom\.development/.test(readFileSync(join(bundle, name), 'utf8')));
+    expect(development).toEqual([]);
+  });
+
   it('draws the title at phone size with Play focused, no errors and nothing fetched from elsewhere', async () => {
     const s = await game.open({ device: 'phone' });
     await expect.poll(() => focusedElement(s.page)).toMatch(/^BUTTON (Play|Continue)/);
@@ -107,6 +118,25 @@ describe('the shell', () => {
     expect(s.page.url()).toMatch(/#start$/);
     await s.page.goBack();
     await expect.poll(() => s.page.url()).not.toMatch(/#start$/);
+    await expect(s.page.locator(titleButton).isVisible()).resolves.toBe(true);
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('shows the title after a reload on a pushed screen, and the browser Back still works after it', async () => {
+    const s = await game.open({ device: 'desktop', save: guideSeen() });
+    const team = s.page.getByRole('button', { name: 'Team' });
+    await team.click();
+    await s.page.locator('[data-route="team"] .arena-screen').waitFor();
+    await s.page.reload();
+    await s.page.locator(titleButton).first().waitFor({ state: 'visible', timeout: 10_000 });
+    await expect(s.page.locator('[data-layer="screen"]').count()).resolves.toBe(1);
+    await s.page.waitForTimeout(500);
+    await expect(s.page.locator(titleButton).isVisible()).resolves.toBe(true);
+    await team.click();
+    await s.page.locator('[data-route="team"] .arena-screen').waitFor();
+    await s.page.goBack();
+    await expect.poll(() => s.page.locator('[data-layer="screen"]').count()).toBe(1);
     await expect(s.page.locator(titleButton).isVisible()).resolves.toBe(true);
     s.expectNoErrors();
     await s.close();

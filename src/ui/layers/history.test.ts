@@ -7,15 +7,19 @@ function fakeWindow() {
   const entries: unknown[] = [null];
   const listeners = new Set<() => void>();
   const pending: (() => void)[] = [];
+  /** Backs taken from the page's first entry: the browser left the page. */
+  let left = 0;
   const win = {
     history: {
       get state() {
         return entries[entries.length - 1];
       },
       pushState: (state: unknown) => void entries.push(state),
+      replaceState: (state: unknown) => void (entries[entries.length - 1] = state),
       back: () => {
         pending.push(() => {
           if (entries.length > 1) entries.pop();
+          else left++;
           for (const l of listeners) l();
         });
       },
@@ -28,7 +32,7 @@ function fakeWindow() {
   const flush = () => {
     while (pending.length) pending.shift()!();
   };
-  return { win: win as unknown as Window, entries, pressBack, flush };
+  return { win: win as unknown as Window, entries, pressBack, flush, left: () => left };
 }
 
 describe('the browser Back', () => {
@@ -67,5 +71,25 @@ describe('the browser Back', () => {
     expect(asked).toBe(1);
     expect(battle.closed).toBe(false);
     expect(entries).toHaveLength(2);
+  });
+
+  it('after a reload with its entry in front steps back off it once, even when bound twice, and still works', () => {
+    const system = new LayerSystem({ later: () => {}, document: null });
+    system.root.push(() => null, { kind: 'screen', name: 'title' });
+    const { win, entries, pressBack, flush, left } = fakeWindow();
+    entries.push({ 'morvale-back': true }); // kept by the reload
+    const first = bindBrowserBack(system, win);
+    first(); // a development remount binds again at once
+    bindBrowserBack(system, win);
+    flush();
+    expect(left()).toBe(0);
+    expect(entries).toEqual([null]);
+    system.root.push(() => null, { kind: 'screen', name: 'team' });
+    expect(entries).toHaveLength(2);
+    pressBack();
+    flush();
+    expect(system.root.top?.name).toBe('title');
+    expect(entries).toEqual([null]);
+    expect(left()).toBe(0);
   });
 });

@@ -13,6 +13,17 @@ export function bindBrowserBack(system: LayerSystem, win: Window): () => void {
   /** A withdrawal (our own `history.back()`) is under way: its popstate is ours, not the player's. */
   let withdrawing = false;
 
+  // A reload keeps the entry that stood in front, but the game starts afresh at its first screen.
+  // The entry loses its mark before we step back off it, so that a second binding (React's
+  // development remount) finds nothing to withdraw and does not step back past the page.
+  if (armed && !system.canGoBack()) {
+    armed = false;
+    withdrawing = true;
+    const { [marker]: _ours, ...rest } = (win.history.state ?? {}) as Record<string, unknown>;
+    win.history.replaceState(Object.keys(rest).length > 0 ? rest : null, '');
+    win.history.back();
+  }
+
   const sync = () => {
     if (withdrawing) return;
     const want = system.canGoBack();
