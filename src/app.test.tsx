@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, createAppLayers, type StartupPrompt } from './app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { App, type StartupPrompt } from './app';
 import { followPageVisibility } from './home';
 import { MotionPreference } from './core/save';
 import { Track } from './game/audio';
-import { makeRig, type ControllerRig } from './ui/controller_fixtures';
+import { appLayersWith, useFreshRig } from './ui/app_rig';
 import { GameScope } from './ui/game_scope';
-import { autofocusProps, LayerSystem, openDialog, openPage, useNavigator, type Navigator } from './ui/layers';
+import { autofocusProps, openDialog, openPage, useNavigator, type Navigator } from './ui/layers';
 import { useReducedMotion } from './ui/motion';
 
-let rig: ControllerRig;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  rig = makeRig();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const rig = useFreshRig();
 
 let gameNav: Navigator | null = null;
 function FirstScreen() {
@@ -31,10 +21,7 @@ function FirstScreen() {
 }
 
 function renderApp(prompts: StartupPrompt[] = []) {
-  const layers = createAppLayers(rig.controller, [], new LayerSystem(), {
-    render: () => <FirstScreen />,
-    options: { kind: 'screen', name: 'title' },
-  });
+  const layers = appLayersWith(rig.controller, 'title', () => <FirstScreen />);
   render(
     <StrictMode>
       <App version="1.2.3" controller={rig.controller} prompts={prompts} layers={layers} />

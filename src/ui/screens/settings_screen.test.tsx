@@ -1,22 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, createAppLayers } from '../../app';
-import { makeRig, type ControllerRig } from '../controller_fixtures';
+import { describe, expect, it, vi } from 'vitest';
+import { App } from '../../app';
+import { appLayersWith, useFreshRig } from '../app_rig';
 import type { SettingsTile } from '../game_scope';
-import { LayerSystem } from '../layers';
 import SettingsScreen from './settings_screen';
 
-let rig: ControllerRig;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  rig = makeRig();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const rig = useFreshRig();
 
 async function settle() {
   await act(async () => {
@@ -25,10 +15,7 @@ async function settle() {
 }
 
 async function renderSettings(tiles: SettingsTile[] = [], openUrl = vi.fn(async () => true)) {
-  const layers = createAppLayers(rig.controller, [], new LayerSystem(), {
-    render: () => <SettingsScreen />,
-    options: { kind: 'screen', name: 'settings' },
-  });
+  const layers = appLayersWith(rig.controller, 'settings', () => <SettingsScreen />);
   render(<App version="1.2.3" controller={rig.controller} layers={layers} settingsTiles={tiles} links={{ openUrl }} />);
   await settle();
   return { openUrl };
