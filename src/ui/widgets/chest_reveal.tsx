@@ -1,6 +1,6 @@
 // The chest reveal: a won chest cracked open with three taps (or a merge result opening by itself),
 // the burst, and the card of the item that came out with Collect and Equip now.
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
 import './rewards.css';
 import type { Chest } from '../../core/chests';
 import { ItemInstance, ItemRarity } from '../../core/items';
@@ -114,26 +114,39 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  const model = useMemo(
-    () =>
-      new ChestRevealModel({
-        item,
-        chest,
-        reduceMotion,
-        play: (s) => audio.play(s),
-        haptics: sharedHaptics(),
-        now: () => performance.now(),
-        later: (action, ms) => {
-          const id = setTimeout(action, ms);
-          return () => clearTimeout(id);
-        },
-        close: (choice) => closeRef.current(choice),
-      }),
-    // One model for the scene's life.
-    [],
-  );
-  useEffect(() => model.subscribe(redraw), [model]);
-  useEffect(() => () => model.dispose(), [model]);
+  // One model for the scene's life, made on first use and made again when an effect cleanup has
+  // disposed of it (React's development remount runs the cleanup and the effects once more).
+  const modelRef = useRef<ChestRevealModel | null>(null);
+  const makeModel = () =>
+    new ChestRevealModel({
+      item,
+      chest,
+      reduceMotion,
+      play: (s) => audio.play(s),
+      haptics: sharedHaptics(),
+      now: () => performance.now(),
+      later: (action, ms) => {
+        const id = setTimeout(action, ms);
+        return () => clearTimeout(id);
+      },
+      close: (choice) => closeRef.current(choice),
+    });
+  modelRef.current ??= makeModel();
+  const model = modelRef.current;
+  useEffect(() => {
+    let live = modelRef.current;
+    if (live === null) {
+      live = modelRef.current = makeModel();
+      redraw();
+    }
+    const unsubscribe = live.subscribe(redraw);
+    return () => {
+      unsubscribe();
+      live.dispose();
+      if (modelRef.current === live) modelRef.current = null;
+    };
+    // The scene's inputs are fixed for its life.
+  }, []);
   useEffect(() => {
     if (chest) precacheChest(chest.kind);
     const id = requestAnimationFrame(() => model.firstFrame());
