@@ -126,14 +126,19 @@ export function creatureRows(progress: Progress): CreatureRowModel[] {
     const level = progress.levelOf(id);
     const onTeam = team.includes(id);
     const item = progress.itemOf(id);
-    const parts = [`Lv ${level}`];
-    if (onTeam) parts.push('Team');
-    if (item) parts.push(`wears ${item.title}`);
-    let label = `${creature.name}, level ${level}`;
-    if (onTeam) label += ', on the team';
-    if (item) label += `, wearing ${item.title}`;
-    return { id, creature, level, onTeam, item, title: creature.name, subtitle: parts.join(' · '), label };
+    return { id, creature, level, onTeam, item, ...creatureRowTexts(creature, level, onTeam, item) };
   });
+}
+
+/** A creature row's title, its "Lv 4 · Team · wears …" line and the name screen readers hear. */
+export function creatureRowTexts(creature: Creature, level: number, onTeam: boolean, item: ItemInstance | undefined): Pick<CreatureRowModel, 'title' | 'subtitle' | 'label'> {
+  const parts = [`Lv ${level}`];
+  if (onTeam) parts.push('Team');
+  if (item) parts.push(`wears ${item.title}`);
+  let label = `${creature.name}, level ${level}`;
+  if (onTeam) label += ', on the team';
+  if (item) label += `, wearing ${item.title}`;
+  return { title: creature.name, subtitle: parts.join(' · '), label };
 }
 
 export interface ItemRowModel {

@@ -9,7 +9,7 @@ import { autofocusProps } from '../layers/focus';
 import { openDialog, useKeys } from '../layers/layer_host';
 import { CreaturePortrait, Panel, RoostButtonKind } from './common';
 import type { DisplayContext } from './display_context';
-import { creatureRows, itemRowOf, itemRows } from './forge_logic';
+import { creatureRowTexts, creatureRows, itemRowOf, itemRows } from './forge_logic';
 import { ItemGlyph } from './item_parts';
 import { css, rarityColour } from './rarity';
 import { RoostButton } from './roost_button';
@@ -96,18 +96,13 @@ export interface CreatureRowProps {
 }
 
 export function CreatureRow({ creature, level, onTeam, item, autofocus, onTap }: CreatureRowProps) {
-  const parts = [`Lv ${level}`];
-  if (onTeam) parts.push('Team');
-  if (item) parts.push(`wears ${item.title}`);
-  let label = `${creature.name}, level ${level}`;
-  if (onTeam) label += ', on the team';
-  if (item) label += `, wearing ${item.title}`;
+  const row = creatureRowTexts(creature, level, onTeam, item);
   return (
     <Row
       leading={<CreaturePortrait creature={creature} size={44} silhouette={false} scaled />}
-      title={creature.name}
-      subtitle={parts.join(' · ')}
-      semanticLabel={label}
+      title={row.title}
+      subtitle={row.subtitle}
+      semanticLabel={row.label}
       onTap={onTap}
       autofocus={autofocus}
       selected={false}
