@@ -174,6 +174,38 @@ async function canvasOnGpu(browser: Browser): Promise<{ ok: boolean; status: str
   return { ok: status.startsWith('enabled'), status, device: info.gpu.devices?.[0]?.deviceString ?? 'unknown device' };
 }
 
+/**
+ * Traces the whole browser with a buffer large enough for the whole fight (the default one fills up
+ * before the end and drops the last frames).
+ */
+async function startTracing(browser: Browser): Promise<{ stop: () => Promise<string> }> {
+  const cdp = await browser.newBrowserCDPSession();
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
+      traceBufferSizeInKb: 1_000_000,
+      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    },
+  });
+  return {
+    stop: async () => {
+      const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
+      await cdp.send('Tracing.end');
+      const handle = await complete;
+      const parts: string[] = [];
+      for (;;) {
+        const chunk = await cdp.send('IO.read', { handle });
+        parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
+        if (chunk.eof) break;
+      }
+      await cdp.send('IO.close', { handle });
+      await cdp.detach();
+      return parts.join('');
+    },
+  };
+}
+
 async function measure(dist: string): Promise<Run | string> {
   const server = await serveFolder(dist);
   const browser = await launch();
@@ -190,17 +222,18 @@ async function measure(dist: string): Promise<Run | string> {
       const p = (window as unknown as { scene: Probe }).scene;
       return p.ready || p.errors.length > 0;
     }, undefined, { timeout: 120_000, polling: 100 });
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    const tracing = await startTracing(browser);
     const from = (await probe()).frameMs.length;
     await page.waitForFunction(() => {
       const p = (window as unknown as { scene: Probe }).scene;
       return p.finished > 0 || p.errors.length > 0;
     }, undefined, { timeout: 600_000, polling: 500 });
-    const trace = await browser.stopTracing();
+    const trace = await tracing.stop();
     if (process.env.SCENE_TRACE) writeFileSync(process.env.SCENE_TRACE, trace);
     const p = await probe();
     if (p.errors.length > 0) throw new Error(`the scene failed: ${p.errors.join('; ')}`);
-    const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const parsed = JSON.parse(trace) as { traceEvents: TraceEvent[] } | TraceEvent[];
+    const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
     const busy = busyPerFrame(events);
     const scene = p.frameMs.slice(Math.max(1, from));
     const intervals: number[] = [];
