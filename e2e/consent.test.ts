@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { version } from '../package.json';
 import { useGame, type GameSession } from './game';
 import { playButton, playFirstFight, runClock, setHidden, showing, startingSave, teamAffinities, tick } from './privacy_helpers';
-import { startTelemetryServer, type TelemetryServer } from './telemetry_server';
+import { useTelemetryServer } from './telemetry_server';
 import { testTelemetryPort } from '../vite.config';
 
 const game = useGame();
-let endpoint: TelemetryServer;
-
-beforeAll(async () => {
-  endpoint = await startTelemetryServer();
-});
-afterAll(async () => {
-  await endpoint?.close();
-});
-beforeEach(() => {
-  endpoint.requests.length = 0;
-});
+const endpoint = useTelemetryServer();
 
 const endpointOrigin = `http://127.0.0.1:${testTelemetryPort}`;
 

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { focusedElement, SAVE_KEY, useGame, type Device, type GameSession } from './game';
 import { playButton, runClock, showing, startingSave, tick } from './privacy_helpers';
-import { startTelemetryServer, type TelemetryServer } from './telemetry_server';
+import { useTelemetryServer } from './telemetry_server';
 
 const game = useGame();
-let endpoint: TelemetryServer;
-
-beforeAll(async () => {
-  endpoint = await startTelemetryServer();
-});
-afterAll(async () => {
-  await endpoint?.close();
-});
-beforeEach(() => {
-  endpoint.requests.length = 0;
-});
+const endpoint = useTelemetryServer();
 
 const granted = { telemetry_consent: 'granted', telemetry_consent_scope: '2', install_id: '0f8fad5b-d9cb-469f-a165-70867728950e' };
 

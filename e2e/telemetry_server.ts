@@ -2,6 +2,7 @@
 // build posts to. It answers CORS, logs every request it gets (preflights included) and answers
 // each POST with the status it is set to.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { testTelemetryPort } from '../vite.config';
 
 export interface LoggedRequest {
@@ -57,5 +58,40 @@ export async function startTelemetryServer(port = testTelemetryPort): Promise<Te
       server.closeAllConnections();
       server.close(() => resolve());
     }),
+  };
+}
+
+/**
+ * The endpoint for one test file: started before its tests, closed after them, its log emptied
+ * before each test. Call at the top of the file.
+ */
+export function useTelemetryServer(): TelemetryServer {
+  let server: TelemetryServer | undefined;
+  const live = (): TelemetryServer => {
+    if (!server) throw new Error('the telemetry endpoint is not running');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTelemetryServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    live().requests.length = 0;
+  });
+  return {
+    get requests() {
+      return live().requests;
+    },
+    posts: () => live().posts(),
+    events: () => live().events(),
+    get status() {
+      return live().status;
+    },
+    set status(v: number) {
+      live().status = v;
+    },
+    close: () => live().close(),
   };
 }
