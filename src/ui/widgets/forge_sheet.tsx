@@ -60,6 +60,38 @@ function Arrow() {
 
 const stationIcon = (glyph: Glyph) => <Sym icon={glyph} size={18} color="var(--palette-accent)" />;
 
+interface StationOffer {
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly reason: string;
+  readonly hint: string | null;
+}
+
+/** A station's button (disabled with its reason; pressed, the ability sound, then `act`) and its hint below. */
+function StationAction({ station, kind, act }: { station: StationOffer; kind: RoostButtonKind; act: () => void }) {
+  const { controller } = GameScope.read();
+  return (
+    <>
+      <RoostButton
+        label={station.label}
+        kind={kind}
+        expand
+        compact
+        disabledReason={station.reason}
+        onPressed={
+          station.enabled
+            ? () => {
+                controller.audio.play(Sfx.ability);
+                act();
+              }
+            : undefined
+        }
+      />
+      {station.hint !== null ? <Hint text={station.hint} /> : null}
+    </>
+  );
+}
+
 function UpgradeStation({ item }: { item: ItemInstance }) {
   const { controller } = GameScope.of();
   const station = upgradeStation(controller.progress, item);
@@ -85,22 +117,7 @@ function UpgradeStation({ item }: { item: ItemInstance }) {
               <span style={{ color: 'var(--palette-leaf)' }}>{next}</span>
             </div>
           ))}
-          <RoostButton
-            label={station.label}
-            kind={RoostButtonKind.primary}
-            expand
-            compact
-            disabledReason={station.reason}
-            onPressed={
-              station.enabled
-                ? () => {
-                    controller.audio.play(Sfx.ability);
-                    controller.upgrade(item.uid);
-                  }
-                : undefined
-            }
-          />
-          {station.hint !== null ? <Hint text={station.hint} /> : null}
+          <StationAction station={station} kind={RoostButtonKind.primary} act={() => controller.upgrade(item.uid)} />
         </>
       )}
     </Station>
@@ -127,22 +144,7 @@ function MergeStation({ item, close }: { item: ItemInstance; close: (merged?: It
             ))}
             <span className="forge-merge-text" aria-hidden="true">{station.progressText}</span>
           </div>
-          <RoostButton
-            label={station.label}
-            kind={RoostButtonKind.secondary}
-            expand
-            compact
-            disabledReason={station.reason}
-            onPressed={
-              station.enabled
-                ? () => {
-                    controller.audio.play(Sfx.ability);
-                    close(controller.merge(item.uid) ?? undefined);
-                  }
-                : undefined
-            }
-          />
-          {station.hint !== null ? <Hint text={station.hint} /> : null}
+          <StationAction station={station} kind={RoostButtonKind.secondary} act={() => close(controller.merge(item.uid) ?? undefined)} />
         </>
       )}
     </Station>
