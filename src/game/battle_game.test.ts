@@ -14,7 +14,7 @@ import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
 import {
   CircleComponent, Effect, FakeImageLoader, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, engineEnv, jitteredSteps, loadHeadless,
-  resetEngineEnv, setEngineEnv,
+  resetEngineEnv, scaleStep, setEngineEnv,
 } from '../engine';
 import type { Component } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
@@ -852,5 +852,15 @@ describe('BattleGame: texts baked while it loads', () => {
     const half = names.length / 2;
     expect(names.slice(0, half).every((n) => n.includes(':00000000:outlined@'))).toBe(true);
     expect(names.slice(half).every((n) => n.includes(':fffff4e0@'))).toBe(true);
+  });
+
+  it('bakes its texts again when the canvas grows so much that another scale step is needed', async () => {
+    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+    const ready = () => engineEnv().texts.find('Get ready!', floatingTextDraw(22, 0xfffff4e0))!;
+    expect(ready().has(scaleStep(1))).toBe(true);
+    expect(ready().has(scaleStep(4))).toBe(false);
+    s.game.resize(360, 540, 4);
+    expect(ready().has(scaleStep(4))).toBe(true);
+    expect(ready().has(scaleStep(4 * 1.35 * 1.4))).toBe(true);
   });
 });

@@ -12,7 +12,7 @@ import { SeededRandom } from '../core/random';
 import type { Zone } from '../core/stages';
 import {
   Anchor, Camera, CircleComponent, Component, Curves, Game, OpacityToEffect, RemoveEffect, SequenceEffect, SpriteComponent,
-  TimerComponent, Vec2, World, clamp, engineEnv, textDraw,
+  TimerComponent, Vec2, World, clamp, engineEnv, scaleStep, textDraw,
 } from '../engine';
 import type { Colour, EngineImage } from '../engine';
 import { Sfx, Track, trackFor } from './audio';
@@ -306,6 +306,15 @@ export class BattleGame extends Game {
     await engineEnv().baker.loadFonts(sceneFonts);
     // One fight's texts at a time: those of an earlier fight are let go.
     engineEnv().texts.clear();
+    this.bakeTexts(events);
+  }
+
+  /** The pixel scale the texts were baked for (the view's, at zoom 1). */
+  private bakedScale = 0;
+
+  /** Bakes every text of these events and of the intro for the view's present pixel scale. */
+  private bakeTexts(events: readonly AnyBattleEvent[]): void {
+    this.bakedScale = this.textBase;
     const baker = engineEnv().baker;
     for (const affinity of Affinity.values) {
       if (affinity.name === 'leaf' || affinity.name === 'water') baker.tinted(this.fx('impact_light'), affinityTint(affinity));
@@ -315,27 +324,44 @@ export class BattleGame extends Game {
     this.bakeText('Get ready!', 22, cream);
     const modifiers = this.modifierLine();
     if (modifiers !== '') this.bakeText(modifiers, 18, red);
-    const base = this.viewPixelScale;
+    const base = this.textBase;
     for (const actor of this.actors.values()) {
       engineEnv().texts.prepare(String(actor.unit.level), textDraw(levelBadgeStyle), base * farthestText, base * closestZoom);
     }
     this.bakeEvents(events);
   }
 
-  private bakeText(text: string, size: number, colour: Colour): void {
+  /** The view's pixel scale at zoom 1, or 1 while the canvas has no size yet. */
+  private get textBase(): number {
     const base = this.viewPixelScale;
+    return base > 0 && Number.isFinite(base) ? base : 1;
+  }
+
+  /**
+   * When the canvas changes size after loading (a phone turned round, a window resized) so much that
+   * the texts would be drawn from another scale step, they are baked again for the new size, once.
+   */
+  override onResize(): void {
+    const plan = this._plan;
+    if (!plan || this.bakedScale === 0 || scaleStep(this.textBase) === scaleStep(this.bakedScale)) return;
+    const session = this.setup.session;
+    this.bakeTexts(session ? session.events : plan.beats.map((b) => b.event));
+  }
+
+  private bakeText(text: string, size: number, colour: Colour): void {
+    const base = this.textBase;
     engineEnv().texts.prepare(text, floatingTextDraw(size, colour), base * farthestText, base * closestText);
   }
 
   private bakeDigits(glyphs: string, size: number, colour: Colour): void {
-    const base = this.viewPixelScale;
+    const base = this.textBase;
     engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), base * farthestText, base * closestText);
   }
 
   /** Bakes the texts that these events will show (each once; what is baked already is kept). */
   private bakeEvents(events: readonly AnyBattleEvent[]): void {
     const texts = engineEnv().texts;
-    const base = this.viewPixelScale;
+    const base = this.textBase;
     for (const e of events) {
       switch (e.type) {
         case 'MoveUsed': {
