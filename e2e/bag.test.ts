@@ -4,9 +4,8 @@ import { Chest } from '../src/core/chests';
 import { ItemInstance, ItemRarity, itemById } from '../src/core/items';
 import { Progress } from '../src/core/progress';
 import { SaveData } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
 import { useGame } from './game';
-import { gone, openFromTitle, reads, saveOf, shows, storedProgress } from './team_helpers';
+import { gone, itDraws, openFromTitle, reads, saveOf, shows, storedProgress, toast } from './team_helpers';
 
 const game = useGame();
 
@@ -78,7 +77,7 @@ describe('the bag screen', () => {
     const page = s.page;
     await reads(page.locator(`${bag} [role="img"][aria-label$="bag slots used"]`), /60\/60/);
     await page.getByRole('button', { name: 'Open Iron chest' }).tap({ force: true });
-    if ((await page.locator('.toast-layer').count()) > 0) await shows(page.getByText('Your bag is full. Merge or salvage items to make room.'));
+    await shows(toast(page, 'Your bag is full. Merge or salvage items to make room.'));
     await page.waitForTimeout(300);
     expect(await page.locator('.chest-reveal').count()).toBe(0);
     const stored = await storedProgress(s);
@@ -104,18 +103,5 @@ describe('the bag screen', () => {
     await s.close();
   });
 
-  it.each([
-    ['phone', 'bag-fresh'],
-    ['desktop', 'bag-fresh'],
-    ['phone', 'bag-late'],
-    ['desktop', 'bag-late'],
-  ] as const)('draws at %s size (%s)', async (device, name) => {
-    const save = name.endsWith('late') ? lateGameSave() : SaveData.fresh();
-    const s = await openFromTitle(game, { device, save }, /^Bag/, 'bag');
-    await s.page.waitForTimeout(900);
-    await s.screenshot(name);
-    await s.expectAccessible();
-    s.expectNoErrors();
-    await s.close();
-  });
+  itDraws(game, /^Bag/, 'bag', 900);
 });

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Progress } from '../src/core/progress';
 import { MotionPreference, SaveData } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
 import { useGame } from './game';
-import { openFromTitle, reads, saveOf, shows, storedProgress } from './team_helpers';
+import { itDraws, openFromTitle, reads, saveOf, shows, storedProgress, toast } from './team_helpers';
 
 const game = useGame();
 const shop = '[data-route="shop"]';
@@ -39,7 +38,7 @@ describe('the shop screen', () => {
     const page = s.page;
     await reads(page.locator(`${shop} .shop-showcase-title`), 'Sparkmote');
     await page.getByRole('button', { name: 'Buy', exact: true }).tap();
-    if ((await page.locator('.toast-layer').count()) > 0) await shows(page.getByText('Sparkmote joined your roost! Add it in Team.'));
+    await shows(toast(page, 'Sparkmote joined your roost! Add it in Team.'));
     expect(await animations(page, `${shop} .shop-showcase-pop`)).toBe(1);
     await shows(page.getByRole('button', { name: 'Sparkmote, Fire. Owned, level 1.' }));
     await reads(page.locator(`${shop} .shop-showcase-title`), 'Cindertusk');
@@ -109,26 +108,11 @@ describe('the shop screen', () => {
     const legends = page.getByRole('button', { name: 'Unknown Legend, earned only in battle.' });
     expect(await legends.count()).toBe(5);
     await legends.first().tap();
-    if ((await page.locator('.toast-layer').count()) > 0) {
-      await shows(page.getByText('A Legend is never sold. After a win, by pure luck, one may appear: beat it to make it yours.'));
-    }
+    await shows(toast(page, 'A Legend is never sold. After a win, by pure luck, one may appear: beat it to make it yours.'));
     expect((await storedProgress(s)).coins ?? 0).toBe(0);
     s.expectNoErrors();
     await s.close();
   });
 
-  it.each([
-    ['phone', 'shop-fresh'],
-    ['desktop', 'shop-fresh'],
-    ['phone', 'shop-late'],
-    ['desktop', 'shop-late'],
-  ] as const)('draws at %s size (%s)', async (device, name) => {
-    const save = name.endsWith('late') ? lateGameSave() : SaveData.fresh();
-    const s = await openFromTitle(game, { device, save }, /^Shop$/, 'shop');
-    await s.page.waitForTimeout(900);
-    await s.screenshot(name);
-    await s.expectAccessible();
-    s.expectNoErrors();
-    await s.close();
-  });
+  itDraws(game, /^Shop$/, 'shop', 900);
 });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { SaveData } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
 import { SAVE_KEY, focusedElement, useGame, type GameSession } from './game';
-import { gone, longPress, openFromTitle, reads, saveOf, shows, storedProgress } from './team_helpers';
+import { gone, itDraws, longPress, openFromTitle, reads, saveOf, shows, storedProgress, toast } from './team_helpers';
 
 const game = useGame();
 
@@ -26,7 +25,9 @@ describe('the team screen', () => {
     const s = await openFromTitle(game, { device: 'phone', save: fourOwned() }, /^Team$/, 'team');
     const page = s.page;
     await page.locator(tile('sparkmote')).tap();
-    if ((await page.locator('.toast-layer').count()) > 0) await shows(page.getByText('Your team is full. Tap a slot first to swap a creature in.'));
+    await shows(toast(page, 'Your team is full. Tap a slot first to swap a creature in.'));
+    expect(await page.locator('.toast-layer').count()).toBe(1);
+    await s.screenshot('team-toast');
     await expect.poll(() => page.locator('[data-route="team"] .roster-tile[aria-pressed="true"]').count()).toBe(3);
     // A slot, then a creature: it takes that slot.
     await page.locator(slot(0)).tap();
@@ -110,18 +111,5 @@ describe('the team screen', () => {
     await s.close();
   });
 
-  it.each([
-    ['phone', 'team-fresh'],
-    ['desktop', 'team-fresh'],
-    ['phone', 'team-late'],
-    ['desktop', 'team-late'],
-  ] as const)('draws at %s size (%s)', async (device, name) => {
-    const save = name.endsWith('late') ? lateGameSave() : SaveData.fresh();
-    const s = await openFromTitle(game, { device, save }, /^Team$/, 'team');
-    await s.page.waitForTimeout(700);
-    await s.screenshot(name);
-    await s.expectAccessible();
-    s.expectNoErrors();
-    await s.close();
-  });
+  itDraws(game, /^Team$/, 'team', 700);
 });

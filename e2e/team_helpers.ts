@@ -1,8 +1,10 @@
-// Shared steps of the team, bag and shop browser tests: open a screen from the title, read the save.
+// Shared steps of the team, bag and shop browser tests: open a screen from the title, read the save,
+// take the screen's screenshots.
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { GameSettings, SaveData } from '../src/core/save';
+import { lateGameSave } from '../src/core/save_fixtures';
 import { SAVE_KEY, type GameSession, type OpenOptions, type GameHarness } from './game';
 
 /** A save of `progress` with default settings, changed by `settings`. */
@@ -43,6 +45,11 @@ export async function shows(locator: Locator): Promise<void> {
   await expect.poll(() => locator.first().isVisible(), { timeout: 5000 }).toBe(true);
 }
 
+/** A toast with that text on the app's own toast layer (the only one the page has). */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.app-root > .toast-layer .toast').filter({ hasText: text });
+}
+
 /** Waits until no such element is left. */
 export async function gone(locator: Locator): Promise<void> {
   await expect.poll(() => locator.count(), { timeout: 5000 }).toBe(0);
@@ -53,4 +60,28 @@ export async function reads(locator: Locator, text: string | RegExp): Promise<vo
   const poll = expect.poll(async () => (await locator.first().textContent()) ?? '', { timeout: 5000 });
   if (typeof text === 'string') await poll.toBe(text);
   else await poll.toMatch(text);
+}
+
+/**
+ * Tests that the screen opened by the title's `button` draws at phone and desktop size, fresh and
+ * late in the game: after `settleMs` a screenshot `<route>-fresh|late-<device>`, no accessibility
+ * violations and no errors.
+ */
+export function itDraws(game: GameHarness, button: RegExp, route: string, settleMs: number): void {
+  const fresh = `${route}-fresh`;
+  const late = `${route}-late`;
+  it.each([
+    ['phone', fresh],
+    ['desktop', fresh],
+    ['phone', late],
+    ['desktop', late],
+  ] as const)('draws at %s size (%s)', async (device, name) => {
+    const save = name.endsWith('late') ? lateGameSave() : SaveData.fresh();
+    const s = await openFromTitle(game, { device, save }, button, route);
+    await s.page.waitForTimeout(settleMs);
+    await s.screenshot(name);
+    await s.expectAccessible();
+    s.expectNoErrors();
+    await s.close();
+  });
 }

@@ -11,6 +11,7 @@ import { LiveRegion } from './ui/live_region';
 import { isReducedMotion } from './ui/motion';
 import { namedScreen, screenRoute } from './ui/routes';
 import { SnackBarHost } from './ui/snack_bar';
+import { ToastLayer } from './ui/widgets/toasts';
 
 /**
  * A start-up prompt: run once per launch after the first frame, one after the other, each given the
@@ -70,7 +71,7 @@ function layersOf(controller: GameController, observers: readonly RouteObserver[
 
 const AppPropsContext = createContext<AppProps | null>(null);
 
-/** The application root: the root stack, the overlays, the snack bars, the tooltips and the version badge on top. */
+/** The application root: the root stack, the overlays, the snack bars, the toasts, the tooltips and the version badge on top. */
 export function App(props: AppProps) {
   const [system] = useState(() => props.layers ?? layersOf(props.controller, props.navigatorObservers ?? emptyList));
   useEffect(() => {
@@ -90,6 +91,7 @@ export function App(props: AppProps) {
             <div className="app-overlay" key={i}>{overlay}</div>
           ))}
           <SnackBarHost />
+          <ToastLayer />
           <div id="tooltip-root" />
           <VersionBadge version={props.version} />
           <LiveRegion />

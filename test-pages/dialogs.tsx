@@ -32,7 +32,6 @@ import { showLegendAppears } from '../src/ui/widgets/legend_dialog';
 import { pickCreatureFor, pickItemFor } from '../src/ui/widgets/pickers';
 import { RoostButton } from '../src/ui/widgets/roost_button';
 import { forgeStone, StoneStrip } from '../src/ui/widgets/stones';
-import { ToastLayer } from '../src/ui/widgets/toasts';
 
 interface DialogsProbe {
   ready: boolean;
@@ -102,7 +101,7 @@ async function start(): Promise<void> {
     opaque: true,
   }).entry;
   system.stackIn(home).push(() => <Harness />, { kind: 'screen', name: 'harness', opaque: true });
-  createRoot(document.getElementById('root')!).render(<App version="test" controller={controller} layers={system} overlays={[<ToastLayer key="toasts" />]} />);
+  createRoot(document.getElementById('root')!).render(<App version="test" controller={controller} layers={system} />);
   probe.ready = true;
 }
 

@@ -12,11 +12,12 @@ afterEach(() => {
 const shown = () => [...document.querySelectorAll('.toast')].map((t) => [t.textContent, t.hasAttribute('data-leaving')]);
 
 describe('toasts', () => {
-  it('without a layer of the app shows on a layer the page makes for itself', async () => {
-    vi.useRealTimers();
+  it('shown before the layer has mounted, waits for it and shows there, on no layer of its own', () => {
     expect(() => showToast({}, 'Fire Stone ready.')).not.toThrow();
-    await vi.waitFor(() => expect(document.querySelector('.toast-root .toast')?.textContent).toBe('Fire Stone ready.'));
-    document.querySelector('.toast-root')?.remove();
+    expect(document.querySelectorAll('.toast-layer')).toHaveLength(0);
+    render(<ToastLayer />);
+    expect(document.querySelectorAll('.toast-layer')).toHaveLength(1);
+    expect(shown()).toEqual([['Fire Stone ready.', false]]);
   });
 
   it('stays 2600 ms, fades out over 180 ms, then leaves', () => {

@@ -1,7 +1,6 @@
 // The game's one non-blocking notice: a cream card near the top that fades in, stays 2.6 s and fades
 // out. Toasts shown close together lie on top of each other, the newest uppermost.
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import './widgets.css';
 
 /** How long a toast stays before it starts to fade out, and how long each fade takes (ms). */
@@ -10,30 +9,14 @@ export const toastFadeMs = 180;
 
 type Show = (message: string) => void;
 const layers: Show[] = [];
-/** Messages shown before the page's own toast layer has mounted. */
+/** Messages shown before the app's toast layer has mounted: they show once it has. */
 const waiting: string[] = [];
-let pageLayerMounted = false;
 
 /**
- * The page's own toast layer, for a page whose app mounts none: a box of its own at the end of the
- * body, above the screens.
- */
-function mountPageLayer(): boolean {
-  if (pageLayerMounted) return true;
-  if (typeof document === 'undefined' || !document.body) return false;
-  pageLayerMounted = true;
-  const box = document.createElement('div');
-  box.className = 'toast-root';
-  document.body.appendChild(box);
-  createRoot(box).render(<ToastLayer />);
-  return true;
-}
-
-/**
- * Shows `message` as a toast over the game and returns at once. It goes to the `ToastLayer` the app
- * mounted, else to one the page makes for itself; without a page nothing happens. Plays no sound.
- * (A first argument before the message, such as the caller's navigator, is accepted and ignored:
- * toasts always show over the whole page.)
+ * Shows `message` as a toast over the game and returns at once, on the `ToastLayer` the app mounts
+ * (a message shown before it has mounted waits for it). Plays no sound. (A first argument before the
+ * message, such as the caller's navigator, is accepted and ignored: toasts always show over the
+ * whole page.)
  */
 export function showToast(message: string): void;
 export function showToast(context: unknown, message: string): void;
@@ -42,7 +25,7 @@ export function showToast(a: unknown, b?: string): void {
   if (message === null) return;
   const show = layers.at(-1);
   if (show) show(message);
-  else if (mountPageLayer()) waiting.push(message);
+  else waiting.push(message);
 }
 
 interface ToastItem {
