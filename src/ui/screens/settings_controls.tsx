@@ -2,34 +2,8 @@
 // on/off switch, the segmented choice and link rows. All of them work by touch and by keyboard.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import './settings_screen.css';
-import animation from '@material-symbols/svg-400/rounded/animation-fill.svg?raw';
-import contract from '@material-symbols/svg-400/rounded/contract-fill.svg?raw';
-import description from '@material-symbols/svg-400/rounded/description-fill.svg?raw';
-import equalizer from '@material-symbols/svg-400/rounded/equalizer-fill.svg?raw';
-import gavel from '@material-symbols/svg-400/rounded/gavel-fill.svg?raw';
-import privacyTip from '@material-symbols/svg-400/rounded/privacy_tip-fill.svg?raw';
-import warning from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import { moveFocus } from '../layers/focus';
 import { Sym, type Glyph } from '../widgets/sym';
-
-const ownGlyphs = { animation, contract, description, equalizer, gavel, privacyTip, warning } as const;
-type OwnGlyph = keyof typeof ownGlyphs;
-export type SettingsGlyph = Glyph | OwnGlyph;
-
-function cleanSvg(svg: string): string {
-  return svg.replace(/ width="\d+"/, '').replace(/ height="\d+"/, '').replace('<svg ', '<svg fill="currentColor" focusable="false" ');
-}
-
-/** A glyph of the symbol set at `size`, decorative. */
-export function SettingsIcon({ icon, size, color }: { icon: SettingsGlyph; size: number; color?: string }) {
-  if (icon in ownGlyphs) {
-    return (
-      <span className="sym" aria-hidden="true" style={{ width: size, height: size, color }}
-        dangerouslySetInnerHTML={{ __html: cleanSvg(ownGlyphs[icon as OwnGlyph]) }} />
-    );
-  }
-  return <Sym icon={icon as Glyph} size={size} color={color} />;
-}
 
 /** Enter, the keypad's Enter and Space. */
 function isPress(e: KeyboardEvent): boolean {
@@ -54,10 +28,10 @@ export function Group({ title, children }: { title: string; children: ReactNode[
   );
 }
 
-export function IconTile({ icon }: { icon: SettingsGlyph }) {
+export function IconTile({ icon }: { icon: Glyph }) {
   return (
     <span className="settings-icon-tile" aria-hidden="true">
-      <SettingsIcon icon={icon} size={20} />
+      <Sym icon={icon} size={20} />
     </span>
   );
 }
@@ -71,7 +45,7 @@ export function RowLabel({ label, subtitle }: { label: string; subtitle?: string
   );
 }
 
-export function Row({ icon, label, subtitle, trailing }: { icon: SettingsGlyph; label: string; subtitle?: string | null; trailing?: ReactNode }) {
+export function Row({ icon, label, subtitle, trailing }: { icon: Glyph; label: string; subtitle?: string | null; trailing?: ReactNode }) {
   return (
     <div className="settings-row">
       <IconTile icon={icon} />
@@ -94,7 +68,7 @@ function snap(value: number): number {
 }
 
 export interface VolumeRowProps {
-  readonly icon: SettingsGlyph;
+  readonly icon: Glyph;
   readonly label: string;
   readonly value: number;
   readonly enabled: boolean;
@@ -241,7 +215,7 @@ export function Segmented<T>({ label, options, value, onChange, keyOf }: Segment
 }
 
 /** A row that opens something: the icon tile, the label and a chevron. */
-export function LinkRow({ icon, label, onTap, dataKey }: { icon: SettingsGlyph; label: string; onTap: () => void; dataKey?: string }) {
+export function LinkRow({ icon, label, onTap, dataKey }: { icon: Glyph; label: string; onTap: () => void; dataKey?: string }) {
   return (
     <button
       type="button"

@@ -13,7 +13,8 @@ import { RoostButtonKind } from '../widgets/common';
 import { ArenaBackdrop, ArenaScreen, Alignment, HudRow } from '../widgets/screen_kit';
 import { showHowToPlay } from '../widgets/how_to_play';
 import { openLicences } from './licences_page';
-import { Group, LinkRow, Row, Segmented, SettingsIcon, Toggle, VolumeRow, type SettingsGlyph } from './settings_controls';
+import { Group, LinkRow, Row, Segmented, Toggle, VolumeRow } from './settings_controls';
+import { Sym, type Glyph } from '../widgets/sym';
 
 const motionChoices: readonly (readonly [MotionPreference, string])[] = [
   [MotionPreference.system, 'System'],
@@ -21,7 +22,7 @@ const motionChoices: readonly (readonly [MotionPreference, string])[] = [
   [MotionPreference.full, 'Off'],
 ];
 
-const legalIcons: Readonly<Record<string, SettingsGlyph>> = { 'Privacy policy': 'privacyTip', 'Terms of use': 'gavel', EULA: 'contract' };
+const legalIcons: Readonly<Record<string, Glyph>> = { 'Privacy policy': 'privacyTip', 'Terms of use': 'mallet', EULA: 'contract' };
 
 /**
  * The settings screen (route "settings"): sound, motion, the privacy choices and legal pages, the
@@ -63,7 +64,7 @@ export default function SettingsScreen() {
           <div className="settings-column">
             {controller.saveFailed ? (
               <div className="settings-banner" role="alert" aria-live="assertive">
-                <SettingsIcon icon="warning" size={22} />
+                <Sym icon="warning" size={22} />
                 <span className="settings-banner-text">Progress could not be saved</span>
                 <RoostButton label="Retry" kind={RoostButtonKind.ghost} height={48} horizontalPadding={14} onPressed={() => {
                   tap();

@@ -4,6 +4,7 @@
 import './widgets.css';
 import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
 import air from '@material-symbols/svg-400/rounded/air-fill.svg?raw';
+import animation from '@material-symbols/svg-400/rounded/animation-fill.svg?raw';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
 import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/rounded/arrow_upward-fill.svg?raw';
@@ -18,9 +19,12 @@ import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
+import contract from '@material-symbols/svg-400/rounded/contract-fill.svg?raw';
+import description from '@material-symbols/svg-400/rounded/description-fill.svg?raw';
 import diamond from '@material-symbols/svg-400/rounded/diamond-fill.svg?raw';
 import directionsRun from '@material-symbols/svg-400/rounded/directions_run-fill.svg?raw';
 import eco from '@material-symbols/svg-400/rounded/eco-fill.svg?raw';
+import equalizer from '@material-symbols/svg-400/rounded/equalizer-fill.svg?raw';
 import fastForward from '@material-symbols/svg-400/rounded/fast_forward-fill.svg?raw';
 import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import fitness from '@material-symbols/svg-400/rounded/fitness_center-fill.svg?raw';
@@ -45,6 +49,7 @@ import park from '@material-symbols/svg-400/rounded/park-fill.svg?raw';
 import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
 import pets from '@material-symbols/svg-400/rounded/pets-fill.svg?raw';
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
+import privacyTip from '@material-symbols/svg-400/rounded/privacy_tip-fill.svg?raw';
 import recycling from '@material-symbols/svg-400/rounded/recycling-fill.svg?raw';
 import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
@@ -68,6 +73,7 @@ import upgrade from '@material-symbols/svg-400/rounded/upgrade-fill.svg?raw';
 import volumeOff from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
 import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
 import wand from '@material-symbols/svg-400/rounded/wand_stars-fill.svg?raw';
+import warning from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 
 function clean(svg: string): string {
@@ -77,6 +83,7 @@ function clean(svg: string): string {
 
 const glyphSources = {
   add,
+  animation,
   arrowUp: arrowUpward,
   autoplay: smartToy,
   back: arrowBack,
@@ -89,8 +96,11 @@ const glyphSources = {
   chevronLeft,
   chevronRight,
   close,
+  contract,
+  description,
   doubleChevron: doubleArrow,
   dumbbell: fitness,
+  equalizer,
   fastForward,
   fire,
   flask: science,
@@ -117,6 +127,7 @@ const glyphSources = {
   pause,
   paw: pets,
   play: playArrow,
+  privacyTip,
   refresh,
   remove,
   replay,
@@ -141,6 +152,7 @@ const glyphSources = {
   upgrade,
   volume: volumeUp,
   wand,
+  warning,
   waterDrop,
   wind: air,
 } as const;
