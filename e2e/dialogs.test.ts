@@ -77,7 +77,7 @@ describe('the chest reveal', () => {
     await page.getByRole('button', { name: 'Equip now' }).tap();
     await page.clock.runFor(400);
     await page.getByRole('heading', { name: /^Who wears Ember Fang\?$/ }).waitFor();
-    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await unpaused(page, () => s.expectAccessible());
     const first = page.locator('.picker-row').first();
     const id = await first.getAttribute('aria-label');
     await first.tap();
@@ -107,7 +107,7 @@ describe('the chest reveal', () => {
     expect(await phase(page)).toBe('burst');
     await page.clock.runFor(800);
     expect(await focusedElement(page)).toBe('BUTTON Equip now');
-    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await unpaused(page, () => s.expectAccessible());
     await page.keyboard.press('Enter');
     await page.clock.runFor(400);
     expect(await focusedElement(page)).toMatch(/^BUTTON .+, level \d+, on the team/);
@@ -242,7 +242,7 @@ describe('the evolution scene', () => {
     await page.clock.runFor(1600);
     expect(await focusedElement(page)).toBe('BUTTON Nice!');
     await unpaused(page, () => s.screenshot('evolution-outcome'));
-    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await unpaused(page, () => s.expectAccessible());
     await page.getByRole('button', { name: 'Nice!' }).tap();
     await page.clock.runFor(400);
     expect(await page.locator('.evo-scene').count()).toBe(0);
@@ -284,7 +284,7 @@ describe('the dialogs', () => {
     await page.getByText('A LEGEND APPEARS!').waitFor();
     await page.clock.runFor(300);
     await unpaused(page, () => s.screenshot('legend-dialog'));
-    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await unpaused(page, () => s.expectAccessible());
     await page.keyboard.press('Escape');
     await page.clock.runFor(300);
     expect(await page.getByText('A LEGEND APPEARS!').count()).toBe(1);
@@ -304,7 +304,7 @@ describe('the dialogs', () => {
     await page.locator('.forge-sheet').waitFor();
     expect(await page.evaluate(() => document.activeElement?.classList.contains('forge-sheet'))).toBe(true);
     await unpaused(page, () => s.screenshot('forge-sheet'));
-    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await unpaused(page, () => s.expectAccessible());
     await page.keyboard.press('Escape');
     await page.clock.runFor(400);
     expect(await page.locator('.forge-sheet').count()).toBe(0);
@@ -313,7 +313,7 @@ describe('the dialogs', () => {
     await page.clock.runFor(400);
     expect(await focusedElement(page)).toBe('BUTTON Close');
     await unpaused(page, () => s.screenshot('stones-dialog'));
-    await unpaused(page, () => s.expectAccessible({ exclude: ['.version-badge'] }));
+    await unpaused(page, () => s.expectAccessible());
     await page.getByRole('button', { name: 'Forge for 120 coins + 20 shards' }).tap();
     await page.clock.runFor(400);
     await page.getByText('Fire Stone ready.').waitFor();

@@ -42,6 +42,7 @@ describe('the shell', () => {
     await expect.poll(() => s.storage.get(BACKUP_KEY)).toBe(broken);
     // The warning sits on the root stack with the version badge above it.
     await expect(s.page.locator('.version-badge').isVisible()).resolves.toBe(true);
+    await s.expectAccessible(); // the badge stays readable over the dialog's barrier
     await s.screenshot('shell-broken-save');
     await s.page.getByRole('button', { name: 'Start fresh' }).tap();
     await warning.waitFor({ state: 'detached' });
