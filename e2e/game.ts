@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { encodeSave, type SaveData } from '../src/core/save';
 import { BACKUP_KEY, SAVE_KEY } from '../src/services/save_repository';
@@ -92,8 +92,13 @@ export function useGame(): GameHarness {
   };
 }
 
-/** The menu button of a loaded title ("Play" or "Continue"). */
-export const titleButton = 'role=button[name=/^(Play|Continue)$/]';
+/**
+ * The menu button of a loaded title ("Play" or "Continue"), found the way the tests find every other
+ * control (by role and exact name; covered layers are aria-hidden, so a covered title has none).
+ */
+export function titleButton(page: Page): Locator {
+  return page.getByRole('button', { name: /^(Play|Continue)$/ }).first();
+}
 
 export async function openGame(browser: Browser, url: string, options: OpenOptions = {}): Promise<GameSession> {
   const device = options.device ?? 'phone';
@@ -137,7 +142,7 @@ export async function openGame(browser: Browser, url: string, options: OpenOptio
 
   await page.goto(url + (options.path ?? ''));
   if (options.waitForTitle ?? ((options.path ?? '') === '' && !options.askConsent)) {
-    await page.locator(titleButton).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await titleButton(page).waitFor({ state: 'visible', timeout: 30_000 });
   }
 
   const session: GameSession = {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SaveData } from '../src/core/save';
+import { lateGameSave } from '../src/core/save_fixtures';
 import { testDist } from './browser';
 import { BACKUP_KEY, focusedElement, SAVE_KEY, titleButton, useGame } from './game';
 
@@ -34,6 +35,13 @@ describe('the shell', () => {
     await s.close();
   });
 
+  it('opens with the title ready: the harness waits for Play or Continue', async () => {
+    const s = await game.open({ device: 'phone', save: lateGameSave() });
+    await expect(titleButton(s.page).isVisible()).resolves.toBe(true);
+    await expect(titleButton(s.page).getAttribute('aria-label')).resolves.toBe('Continue');
+    await s.close();
+  });
+
   it('warns once about an unreadable save and keeps its exact text as the backup', async () => {
     const broken = '{"version":2,"progress":{"coins":12';
     const s = await game.open({ device: 'phone', save: broken, waitForTitle: false });
@@ -48,7 +56,7 @@ describe('the shell', () => {
     await warning.waitFor({ state: 'detached' });
     await s.page.waitForTimeout(500);
     await expect(warning.count()).resolves.toBe(0);
-    await expect(s.page.locator(titleButton).isVisible()).resolves.toBe(true);
+    await expect(titleButton(s.page).isVisible()).resolves.toBe(true);
     await expect(s.storage.get(BACKUP_KEY)).resolves.toBe(broken);
     s.expectNoErrors();
     s.expectSameOrigin();
@@ -115,11 +123,11 @@ describe('the shell', () => {
     await s.page.locator('[data-route="map"]').waitFor();
     await s.page.goBack();
     await expect.poll(() => s.page.locator('[data-layer="screen"]').count()).toBe(1);
-    await expect(s.page.locator(titleButton).isVisible()).resolves.toBe(true);
+    await expect(titleButton(s.page).isVisible()).resolves.toBe(true);
     expect(s.page.url()).toMatch(/#start$/);
     await s.page.goBack();
     await expect.poll(() => s.page.url()).not.toMatch(/#start$/);
-    await expect(s.page.locator(titleButton).isVisible()).resolves.toBe(true);
+    await expect(titleButton(s.page).isVisible()).resolves.toBe(true);
     s.expectNoErrors();
     await s.close();
   });
@@ -130,15 +138,15 @@ describe('the shell', () => {
     await team.click();
     await s.page.locator('[data-route="team"] .arena-screen').waitFor();
     await s.page.reload();
-    await s.page.locator(titleButton).first().waitFor({ state: 'visible', timeout: 10_000 });
+    await titleButton(s.page).waitFor({ state: 'visible', timeout: 10_000 });
     await expect(s.page.locator('[data-layer="screen"]').count()).resolves.toBe(1);
     await s.page.waitForTimeout(500);
-    await expect(s.page.locator(titleButton).isVisible()).resolves.toBe(true);
+    await expect(titleButton(s.page).isVisible()).resolves.toBe(true);
     await team.click();
     await s.page.locator('[data-route="team"] .arena-screen').waitFor();
     await s.page.goBack();
     await expect.poll(() => s.page.locator('[data-layer="screen"]').count()).toBe(1);
-    await expect(s.page.locator(titleButton).isVisible()).resolves.toBe(true);
+    await expect(titleButton(s.page).isVisible()).resolves.toBe(true);
     s.expectNoErrors();
     await s.close();
   });
