@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Chest } from '../../core/chests';
 import { Progress } from '../../core/progress';
 import { SaveData, SaveStatus, GameSettings } from '../../core/save';
 import { Track } from '../../game/audio';
 import { loadedRig, makeRig, type ControllerRig } from '../controller_fixtures';
-import { layerRig, type LayerRig } from '../widgets/layer_rig';
+import { layerRig, tearDownRigs, type LayerRig } from '../widgets/layer_rig';
 import TitleScreen, { crownsFor, StarTally } from './title_screen';
 
 let layers: LayerRig | undefined;
-
-afterEach(() => {
-  layers?.dispose();
-  layers = undefined;
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(tearDownRigs);
 
 function saveWith(init: Partial<ConstructorParameters<typeof Progress>[0]>, settings = new GameSettings()): SaveData {
   const fresh = Progress.fresh();

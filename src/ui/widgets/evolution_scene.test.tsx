@@ -1,29 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { creatureById } from '../../core/creatures';
 import { evolvedForm } from '../../core/evolution';
 import { Sfx } from '../../game/audio';
 import { RecordingHaptics, setSharedHaptics } from '../../platform/haptics';
 import { showEvolutionScene } from './evolution_scene';
-import { rewardRig } from './layer_rig';
+import { rewardRig, tearDownRigs } from './layer_rig';
 
 // jsdom draws nothing: the painted layers are tested on their own.
 HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 
-let dispose: (() => void) | undefined;
-afterEach(() => {
-  dispose?.();
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(tearDownRigs);
 
 const from = creatureById('emberkit');
 const to = evolvedForm(from, 1);
 
 async function scene(reduce: boolean) {
   const r = await rewardRig();
-  dispose = r.dispose;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
   const haptics = new RecordingHaptics();
   setSharedHaptics(haptics);

@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ItemRarity, itemById } from '../../core/items';
 import { ChestCard, MergeCard, SalvageCard, StoneCard, UpgradeCard, forgeGuideCards } from './forge_guide';
 import { showForge } from './forge_sheet';
-import { rewardRig } from './layer_rig';
+import { rewardRig, tearDownRigs } from './layer_rig';
 
-let dispose: (() => void) | undefined;
-afterEach(() => {
-  dispose?.();
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(tearDownRigs);
 
 describe('the forge guide cards', () => {
   it.each([
@@ -37,7 +32,6 @@ describe('the forge guide cards', () => {
 
   it('shows the guide before the first forge only, then marks it seen', async () => {
     const r = await rewardRig();
-    dispose = r.dispose;
     vi.useFakeTimers();
     const p = r.controller.progress;
     const item = p._addItem(itemById('ember_fang')!, ItemRarity.common);

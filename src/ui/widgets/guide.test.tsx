@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sfx } from '../../game/audio';
 import { loadedRig, type ControllerRig } from '../controller_fixtures';
 import { GuideCard, showGuide } from './guide';
 import { showHowToPlay } from './how_to_play';
-import { layerRig, type LayerRig } from './layer_rig';
+import { layerRig, tearDownRigs, type LayerRig } from './layer_rig';
 
 let rig: ControllerRig;
 let layers: LayerRig;
@@ -16,11 +16,7 @@ beforeEach(async () => {
   layers = layerRig(rig);
 });
 
-afterEach(() => {
-  layers.dispose();
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(tearDownRigs);
 
 const cards = ['One', 'Two', 'Three'].map((t) => <GuideCard key={t} picture={<span>pic</span>} title={t} body={`About ${t}`} />);
 const dots = () => screen.getByRole('img', { name: /^Card \d of \d$/ }).getAttribute('aria-label');

@@ -1,7 +1,7 @@
 // Test helpers: the page's layers with a game stack inside GameScope and one screen on it, the sounds
 // the controller plays, and helpers to press keys and let timers run. `layerRig` serves the guides and
 // the title, `screenRig` the team, bag and shop screens, `rewardRig` the reward dialogs and scenes.
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { SaveData } from '../../core/save';
@@ -33,12 +33,28 @@ interface GameStack {
   dispose(): void;
 }
 
+/** The key listeners of the rigs not yet disposed. */
+const attached = new Set<() => void>();
+
+/** After a test: disposes the rigs left, unmounts what was rendered and turns real timers back on. */
+export function tearDownRigs(): void {
+  for (const detach of [...attached]) detach();
+  attached.clear();
+  cleanup();
+  vi.useRealTimers();
+}
+
 /** Mounts `Screen` as the first screen of the game's stack, with the controller's sounds recorded. */
 function mountGameStack(controller: ControllerRig['controller'], Screen: ComponentType, options: StackOptions): GameStack {
   const sounds: Sfx[] = [];
   vi.spyOn(controller.audio, 'play').mockImplementation((s: Sfx) => void sounds.push(s));
   const system = new LayerSystem(options.reducedMotion ? { reducedMotion: () => true } : {});
-  const detach = system.keys.attach(document);
+  const detachKeys = system.keys.attach(document);
+  const detach = () => {
+    attached.delete(detach);
+    detachKeys();
+  };
+  attached.add(detach);
   const scope: GameScopeValue = { controller, version: 'test', settingsTiles: [], links: noLinkOpener };
   function Home() {
     const home = useNavigator().entry!;

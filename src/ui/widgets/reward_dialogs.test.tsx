@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Affinity, legendCreatures } from '../../core/creatures';
 import { ItemRarity, itemById } from '../../core/items';
@@ -7,21 +7,15 @@ import { Sfx } from '../../game/audio';
 import { showForge } from './forge_sheet';
 import { showLegendAppears } from './legend_dialog';
 import { pickCreatureFor, pickItemFor } from './pickers';
-import { rewardRig } from './layer_rig';
+import { rewardRig, tearDownRigs } from './layer_rig';
 import { StoneStrip, forgeStone } from './stones';
 import { lateGameSave } from '../../core/save_fixtures';
 
-let dispose: (() => void) | undefined;
-afterEach(() => {
-  dispose?.();
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(tearDownRigs);
 
 async function rig() {
   const r = await rewardRig();
   vi.useFakeTimers();
-  dispose = r.dispose;
   return r;
 }
 
@@ -257,7 +251,6 @@ describe('the stone strip', () => {
     save.progress.coins = 500;
     save.progress.shards = 50;
     const r = await rewardRig(save, <StoneStrip />);
-    dispose = r.dispose;
     vi.useFakeTimers();
     const counters = [...document.querySelectorAll('.stone-counter')];
     expect(counters.map((c) => c.getAttribute('aria-label'))).toEqual([

@@ -1,19 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { creatureById } from '../../core/creatures';
 import { loadedRig } from '../controller_fixtures';
 import { creatureFill } from './common';
-import { layerRig, type LayerRig } from './layer_rig';
+import { layerRig, tearDownRigs, type LayerRig } from './layer_rig';
 import { Alignment, ArenaBackdrop, ArenaScreen, CoinPill, Face, HudRow, SelectionTile } from './screen_kit';
 
 let layers: LayerRig | undefined;
-afterEach(() => {
-  layers?.dispose();
-  layers = undefined;
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(tearDownRigs);
 
 async function withScreens(second: () => React.ReactNode) {
   const rig = await loadedRig();
