@@ -90,7 +90,7 @@ export function App(props: AppProps) {
           {(props.overlays ?? emptyList).map((overlay, i) => (
             <div className="app-overlay" key={i}>{overlay}</div>
           ))}
-          <SnackBarHost />
+          <SnackBarHost system={system} />
           <ToastLayer />
           <div id="tooltip-root" />
           <VersionBadge version={props.version} />
