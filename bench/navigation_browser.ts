@@ -10,6 +10,8 @@
 //   npm run bench:nav                  build the game into dist-test-bench-nav/ and measure it
 //   npm run bench:nav -- --dist dist   measure an already built folder
 //   npm run bench:nav -- --runs 9
+//   npm run bench:nav -- --profile     also print, per navigation, where the first run's main thread
+//                                      spent its time between the tap and the paint (CPU profile)
 import { execFileSync } from 'node:child_process';
 import { isAbsolute, join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -21,8 +23,16 @@ const root = join(import.meta.dirname, '..');
 /** A tap must feel instant. */
 const goalMs = 100;
 
-function parseArgs(argv: readonly string[]): { dist: string | null; runs: number; cpu: number } {
+interface Options {
+  dist: string | null;
+  runs: number;
+  cpu: number;
+  profile: boolean;
+}
+
+function parseArgs(argv: readonly string[]): Options {
   let dist: string | null = null;
+  let profile = false;
   let runs = 5;
   let cpu = 4;
   for (let i = 0; i < argv.length; i++) {
@@ -31,13 +41,15 @@ function parseArgs(argv: readonly string[]): { dist: string | null; runs: number
       dist = isAbsolute(d) ? d : join(root, d);
     } else if (argv[i] === '--cpu') {
       cpu = Math.max(1, Number(argv[++i]));
+    } else if (argv[i] === '--profile') {
+      profile = true;
     } else if (argv[i] === '--runs') {
       runs = Math.max(1, Math.trunc(Number(argv[++i])));
     } else {
       throw new Error(`unknown option ${argv[i]}`);
     }
   }
-  return { dist, runs, cpu };
+  return { dist, runs, cpu, profile };
 }
 
 /** A save five stages in, so the map has stages to pick. */
@@ -63,7 +75,12 @@ const armScript = `(selector) => {
     if (![...document.querySelectorAll(selector)].some((el) => !before.has(el))) return;
     observer.disconnect();
     window.nav.appeared = performance.now();
-    requestAnimationFrame(() => requestAnimationFrame((t) => (window.nav.painted = t)));
+    requestAnimationFrame(() => requestAnimationFrame(function navPainted(t) {
+      window.nav.painted = t;
+      // A millisecond the CPU profile sees: where a profile of the tap ends.
+      const until = performance.now() + 1;
+      while (performance.now() < until);
+    }));
   });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
 }`;
@@ -79,12 +96,61 @@ async function measured(page: Page): Promise<number> {
   return page.evaluate('window.nav.painted - window.nav.tap') as Promise<number>;
 }
 
+interface ProfileNode {
+  id: number;
+  children?: number[];
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Where the main thread's time went from the tap to the paint: self time per file and function, and
+ * time with what each called, the largest first, idle left out.
+ */
+function summarise(step: string, profile: CpuProfile): string {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  let busy = 0;
+  const paintedAt = profile.samples.findIndex((id) => byId.get(id)!.callFrame.functionName === 'navPainted');
+  const samples = paintedAt < 0 ? profile.samples : profile.samples.slice(0, paintedAt);
+  samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    if (frame.functionName === '(idle)') return;
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    const file = frame.url ? frame.url.replace(/^.*\//, '') : frame.functionName;
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+    busy += ms;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame;
+      if (!f.url) continue;
+      const k = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + ms);
+    }
+  });
+  const top = (m: Map<string, number>, n: number) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `      ${v.toFixed(1).padStart(7)}  ${k}`).join('\n');
+  return `  ${step}: ${busy.toFixed(0)} ms busy\n    by file:\n${top(byFile, 6)}\n    by function:\n${top(self, 12)}\n    with what it called:\n${top(total, 30)}`;
+}
+
 const road = ['title → map', 'node → card', 'Fight! → battle', 'Skip → result'];
 const steps = road.concat(
   road.map((step) => `${step} (again)`),
 );
 
-async function run(url: string, cpu: number): Promise<number[]> {
+async function run(url: string, cpu: number, profiles: string[] | null): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -97,27 +163,37 @@ async function run(url: string, cpu: number): Promise<number[]> {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const out: number[] = [];
+    if (profiles) await cdp.send('Profiler.enable');
+    // Taps and times the tap; with profiles wanted, the main thread is sampled until the paint.
+    const timed = async (tap: () => Promise<void>) => {
+      if (profiles) {
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      await tap();
+      out.push(await measured(page));
+      if (profiles) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        profiles.push(summarise(steps[out.length - 1], profile));
+      }
+    };
     for (let pass = 0; pass < 2; pass++) {
       await arm(page, '[data-route="map"] .arena-screen');
-      await page.getByRole('button', { name: 'Continue' }).tap();
-      out.push(await measured(page));
+      await timed(() => page.getByRole('button', { name: 'Continue' }).tap());
       await page.locator('[data-route="map"] [data-testid="stage-card"]').waitFor();
       await page.waitForTimeout(800);
 
       await arm(page, '[data-route="map"] [data-testid="stage-card"] .fight-overline');
-      await page.locator('[data-route="map"]').getByRole('button', { name: pass === 0 ? /^Stage 3,/ : /^Stage 4,/ }).tap();
-      out.push(await measured(page));
+      await timed(() => page.locator('[data-route="map"]').getByRole('button', { name: pass === 0 ? /^Stage 3,/ : /^Stage 4,/ }).tap());
       await page.waitForTimeout(500);
 
       await arm(page, '[data-route="battle"] .battle-screen');
-      await page.locator('[data-route="map"]').getByRole('button', { name: 'Fight!' }).tap();
-      out.push(await measured(page));
+      await timed(() => page.locator('[data-route="map"]').getByRole('button', { name: 'Fight!' }).tap());
       await page.locator('[data-route="battle"] [data-testid="battle-field"]').waitFor();
       await page.waitForTimeout(1500);
 
       await arm(page, '[data-route="result"] .arena-screen');
-      await page.locator('[data-route="battle"]').getByRole('button', { name: 'Skip to result' }).tap();
-      out.push(await measured(page));
+      await timed(() => page.locator('[data-route="battle"]').getByRole('button', { name: 'Skip to result' }).tap());
       if (pass === 0) {
         // Back to the title for a second pass over code the page has run once.
         await page.waitForTimeout(2500);
@@ -146,7 +222,8 @@ async function main(): Promise<void> {
   const server = await serveFolder(dist);
   try {
     const runs: number[][] = [];
-    for (let i = 0; i < options.runs; i++) runs.push(await run(server.url, options.cpu));
+    const profiles: string[] | null = options.profile ? [] : null;
+    for (let i = 0; i < options.runs; i++) runs.push(await run(server.url, options.cpu, i === 0 ? profiles : null));
     console.log(`Navigation, tap to first paint (ms), CPU ${options.cpu}x slower, ${options.runs} runs; goal ≤ ${goalMs} ms`);
     let ok = true;
     steps.forEach((name, i) => {
@@ -157,6 +234,7 @@ async function main(): Promise<void> {
       console.log(`  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  worst ${worst.toFixed(1).padStart(6)}  ${median <= goalMs ? 'ok' : 'OVER'}`);
     });
     console.log(ok ? 'Every navigation meets the goal.' : 'Some navigations miss the goal.');
+    if (profiles) console.log(`Where the first run's time went, tap to paint:\n${profiles.join('\n')}`);
   } finally {
     await server.close();
   }
