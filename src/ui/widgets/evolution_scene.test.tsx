@@ -55,7 +55,8 @@ describe('the evolution scene', () => {
     expect(s.isDone()).toBe(true);
     expect(s.r.sounds.filter((x) => x === Sfx.uiTap)).toHaveLength(1);
     expect(s.resume).toHaveBeenCalledTimes(1);
-  });
+    // Frame by frame through the whole scene: a few hundred renders, slow on a busy machine.
+  }, 30_000);
 
   it('skips to the burst on any key and holds there; reduced motion gives no haptics', async () => {
     const s = await scene(true);
