@@ -46,20 +46,46 @@ export function namedScreen<K extends ScreenName>(name: K, ...props: PropsArg<K>
   return { screenName: name, props: (props[0] ?? {}) as ScreenProps[K] } as NamedScreen;
 }
 
-type ScreenComponent<K extends ScreenName> = ComponentType<ScreenProps[K]> | LazyExoticComponent<ComponentType<ScreenProps[K]>>;
+type LazyName = Exclude<ScreenName, 'title'>;
 
-// The title ships with the first page; every other screen is fetched when first opened.
-const components: { [K in ScreenName]: ScreenComponent<K> } = {
-  title: TitleScreen,
-  map: lazy(() => import('./screens/map_screen')),
-  team: lazy(() => import('./screens/team_screen')),
-  tower: lazy(() => import('./screens/tower_screen')),
-  settings: lazy(() => import('./screens/settings_screen')),
-  bag: lazy(() => import('./screens/bag_screen')),
-  shop: lazy(() => import('./screens/shop_screen')),
-  battle: lazy(() => import('./screens/battle_screen')),
-  result: lazy(() => import('./screens/result_screen')),
+// The title ships with the first page; every other screen is fetched when first opened (or ahead,
+// through `preloadScreen`).
+const loaders: { [K in LazyName]: () => Promise<{ default: ComponentType<ScreenProps[K]> }> } = {
+  map: () => import('./screens/map_screen'),
+  team: () => import('./screens/team_screen'),
+  tower: () => import('./screens/tower_screen'),
+  settings: () => import('./screens/settings_screen'),
+  bag: () => import('./screens/bag_screen'),
+  shop: () => import('./screens/shop_screen'),
+  battle: () => import('./screens/battle_screen'),
+  result: () => import('./screens/result_screen'),
 };
+
+/** Screens whose code has arrived: drawn straight away, with no loading frame in between. */
+const loaded: Partial<Record<ScreenName, ComponentType<object>>> = { title: TitleScreen as ComponentType<object> };
+const pending: Partial<Record<LazyName, Promise<ComponentType<object>>>> = {};
+
+function load(name: LazyName): Promise<ComponentType<object>> {
+  pending[name] ??= loaders[name]().then(
+    (module) => (loaded[name] = module.default as ComponentType<object>),
+    (error: unknown) => {
+      // A failed fetch (the network dropped) is tried again on the next open.
+      delete pending[name];
+      throw error;
+    },
+  );
+  return pending[name];
+}
+
+const lazyComponents: Partial<Record<LazyName, LazyExoticComponent<ComponentType<object>>>> = {};
+
+function componentOf(name: ScreenName): ComponentType<object> {
+  const ready = loaded[name];
+  if (ready) return ready;
+  const lazyName = name as LazyName;
+  lazyComponents[lazyName] ??= lazy(() => load(lazyName).then((component) => ({ default: component })));
+  return lazyComponents[lazyName];
+}
 
 /** A route of a screen: opened on a stack, named by the screen's name, 260 ms in and 200 ms out. */
 export interface ScreenRoute {
@@ -69,7 +95,7 @@ export interface ScreenRoute {
 }
 
 export function screenRoute(screen: NamedScreen): ScreenRoute {
-  const Component = components[screen.screenName] as ComponentType<object>;
+  const Component = componentOf(screen.screenName);
   return {
     screen,
     options: { kind: 'screen', name: screen.screenName, opaque: true, transition: { inMs: 260, outMs: 200 } },
@@ -105,16 +131,32 @@ export function replaceScreen<T = void, K extends ScreenName = ScreenName>(nav: 
 }
 
 /** Lets a lazily loaded screen start loading ahead of its first push. */
-export function preloadScreen(name: Exclude<ScreenName, 'title'>): void {
-  const loaders: Record<Exclude<ScreenName, 'title'>, () => Promise<unknown>> = {
-    map: () => import('./screens/map_screen'),
-    team: () => import('./screens/team_screen'),
-    tower: () => import('./screens/tower_screen'),
-    settings: () => import('./screens/settings_screen'),
-    bag: () => import('./screens/bag_screen'),
-    shop: () => import('./screens/shop_screen'),
-    battle: () => import('./screens/battle_screen'),
-    result: () => import('./screens/result_screen'),
+export function preloadScreen(name: LazyName): void {
+  void load(name).catch(() => {});
+}
+
+/**
+ * Preloads `names` once the page is idle (after the current frame has been painted), one import per
+ * idle period so no single one holds up a tap. Answers a cancel for the screens not yet started.
+ */
+export function preloadWhenIdle(names: readonly LazyName[]): () => void {
+  let cancelled = false;
+  let handle: number | undefined;
+  const idle = typeof requestIdleCallback === 'function'
+    ? (run: () => void) => requestIdleCallback(run, { timeout: 2000 })
+    : (run: () => void) => window.setTimeout(run, 200);
+  const cancelIdle = typeof cancelIdleCallback === 'function' ? cancelIdleCallback : window.clearTimeout;
+  const next = (i: number) => {
+    if (cancelled || i >= names.length) return;
+    handle = idle(() => {
+      handle = undefined;
+      if (cancelled) return;
+      void load(names[i]).catch(() => {}).then(() => next(i + 1));
+    });
   };
-  void loaders[name]().catch(() => {});
+  next(0);
+  return () => {
+    cancelled = true;
+    if (handle !== undefined) cancelIdle(handle);
+  };
 }

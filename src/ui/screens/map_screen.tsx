@@ -7,7 +7,7 @@ import { Sfx } from '../../game/audio';
 import { GameScope } from '../game_scope';
 import { popScreen, useLayer, useNavigator } from '../layers';
 import { useReducedMotion } from '../motion';
-import { preloadScreen, pushScreen } from '../routes';
+import { preloadWhenIdle, pushScreen } from '../routes';
 import { ArenaBackdrop, Alignment, ArenaScreen, CoinPill, HudRow } from '../widgets/screen_kit';
 import { TrailLayout, type TrailStop } from '../widgets/trail_layout';
 import { TrailNode, TrailNodeState } from '../widgets/trail_node';
@@ -76,10 +76,8 @@ export default function StageMapScreen() {
     void pushScreen(nav, 'tower');
   });
 
-  // The screens a tap here opens are fetched ahead, so the tap shows them at once.
-  useEffect(() => {
-    for (const name of ['battle', 'result', 'team', 'tower'] as const) preloadScreen(name);
-  }, []);
+  // The screens a tap here opens are fetched ahead once the map sits idle, so the tap shows them at once.
+  useEffect(() => preloadWhenIdle(['battle', 'result', 'team', 'tower']), []);
 
   // After the first frame (and after a change of difficulty) the next stage is brought into view
   // and focused.

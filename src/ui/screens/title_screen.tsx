@@ -11,7 +11,7 @@ import { Palette, TextStyles } from '../../style/theme';
 import type { GameController } from '../game_controller';
 import { GameScope } from '../game_scope';
 import { openDialog, useLayer, useNavigator, useRootNavigator, type Navigator } from '../layers';
-import { pushScreen, type ScreenName } from '../routes';
+import { preloadWhenIdle, pushScreen, type ScreenName } from '../routes';
 import { affinityLabel, CreaturePortrait, GameIcon, imagesPath, Panel, RoostButtonKind } from '../widgets/common';
 import { showHowToPlay } from '../widgets/how_to_play';
 import { useImageInfo } from '../widgets/image_status';
@@ -47,6 +47,10 @@ export default function TitleScreen() {
       if (mounted.current) void warnCorruptSave(root, controller, () => mounted.current);
     });
   }, [corrupt, root, controller]);
+
+  // Once the menu sits idle the map's code is fetched, so Play opens it at once.
+  const ready = controller.loaded;
+  useEffect(() => (ready ? preloadWhenIdle(['map']) : undefined), [ready]);
 
   if (!controller.loaded) return <Splash />;
 

@@ -9,7 +9,7 @@ import { Palette } from '../../style/theme';
 import { GameScope } from '../game_scope';
 import { popScreen, useLayer, useNavigator } from '../layers';
 import { useReducedMotion } from '../motion';
-import { preloadScreen, pushScreen } from '../routes';
+import { preloadWhenIdle, pushScreen } from '../routes';
 import { CardTip, FightActions, FightCardHeader, VsRow } from '../widgets/fight_card';
 import { FightSym, type FightGlyph } from '../widgets/fight_glyphs';
 import { ArenaBackdrop, Alignment, ArenaScreen, ArtPill, BottomCard, CoinPill, HudRow } from '../widgets/screen_kit';
@@ -53,9 +53,7 @@ export default function TowerScreen() {
   const rivals = stage.unitsAgainst(team.map((m) => m.creature));
   const text = floorCardText(stage, progress, rivals);
 
-  useEffect(() => {
-    for (const name of ['battle', 'result', 'team'] as const) preloadScreen(name);
-  }, []);
+  useEffect(() => preloadWhenIdle(['battle', 'result', 'team']), []);
 
   const act = useCallback((action: () => void) => () => {
     if (layer.isTop()) action();
