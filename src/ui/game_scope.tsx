@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { GameController } from './game_controller';
+import { useNavigatorOrNull } from './layers/layer_host';
 
 /** Opens an external link (a privacy policy, a licence page); completes with whether it opened. */
 export interface LinkOpener {
@@ -30,28 +31,45 @@ function useScopeValue(): GameScopeValue {
   return scope;
 }
 
-function useOf(): GameScopeValue {
-  const scope = useScopeValue();
-  const controller = scope.controller;
-  useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.version,
-    () => controller.version,
+/**
+ * Follows the controller's version, except while the caller's layer lies under an opaque one: then
+ * it keeps the version it last drew (a fight's save change does not draw the covered title and map
+ * again) and catches up as soon as the layer comes back into sight.
+ */
+function useShownVersion(controller: GameController | undefined): void {
+  const nav = useNavigatorOrNull();
+  const entry = nav?.entry ?? null;
+  const system = nav?.system ?? null;
+  const shown = useRef(controller?.version ?? 0);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const offGame = controller ? controller.subscribe(listener) : null;
+      const offLayers = system && entry ? system.subscribe(listener) : null;
+      return () => {
+        offGame?.();
+        offLayers?.();
+      };
+    },
+    [controller, system, entry],
   );
-  return scope;
+  const snapshot = (): number => {
+    if (!controller) return 0;
+    if (!(system && entry && system.isBuried(entry))) shown.current = controller.version;
+    return shown.current;
+  };
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-const noSubscribe = () => () => {};
+function useOf(): GameScopeValue {
+  const scope = useScopeValue();
+  useShownVersion(scope.controller);
+  return scope;
+}
 
 /** The scope, following the controller, or null outside of it (the root stack's content). */
 export function useGameScopeOrNull(): GameScopeValue | null {
   const scope = useContext(ScopeContext);
-  const controller = scope?.controller;
-  useSyncExternalStore(
-    controller ? (listener) => controller.subscribe(listener) : noSubscribe,
-    () => controller?.version ?? 0,
-    () => controller?.version ?? 0,
-  );
+  useShownVersion(scope?.controller);
   return scope;
 }
 
@@ -65,7 +83,8 @@ function Provider({ scope, children }: { scope: GameScopeValue; children: ReactN
 
 /**
  * The game's scope. `GameScope.of()` in render code: the scope, and the caller renders again every
- * time the controller notifies. `GameScope.read()` for actions: the same scope without following
+ * time the controller notifies (while its layer is in sight; a layer under an opaque screen draws
+ * the changes once it is uncovered). `GameScope.read()` for actions: the same scope without following
  * changes. Both throw when no scope lies above (content of the root stack gets what it needs passed
  * in). `GameScope.has()` tells whether there is one.
  */

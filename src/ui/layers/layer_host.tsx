@@ -43,6 +43,11 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
+/** The stack and layer the caller lives in, or null outside every layer. */
+export function useNavigatorOrNull(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** A handle of the root stack (for the start-up prompts and root dialogs, such as the broken-save warning). */
 export function useRootNavigator(): Navigator {
   const system = useLayerSystem();

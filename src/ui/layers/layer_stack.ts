@@ -308,6 +308,22 @@ export class LayerSystem {
     return true;
   }
 
+  /**
+   * An open opaque layer lies above `entry`, in its stack or in a stack around it: `entry` is out of
+   * sight (or about to be, while that layer comes in) and need not draw the game's changes.
+   */
+  isBuried(entry: LayerEntry): boolean {
+    let e: LayerEntry | null = entry;
+    while (e) {
+      const list = e.stack.entries;
+      for (let i = list.indexOf(e) + 1; i < list.length; i++) {
+        if (!list[i].closed && list[i].opaque) return true;
+      }
+      e = e.stack.host;
+    }
+    return false;
+  }
+
   /** `entry` lies within the layer `outer` (or is it). */
   isWithin(entry: LayerEntry, outer: LayerEntry): boolean {
     let e: LayerEntry | null = entry;
