@@ -12,6 +12,7 @@ import { BattleGame } from '../../game/battle_game';
 import type { BattleSetup } from '../../game/battle_setup';
 import { affinityColor, Palette } from '../../style/theme';
 import { GameScope } from '../game_scope';
+import { useNavigator } from '../layers';
 import { Tooltip } from '../tooltip';
 import type { BattleFeed, BattleLine } from '../widgets/battle_feed';
 import { AffinityGlyph, CreaturePortrait, GameIcon, imagesPath, Panel, RoostButtonKind } from '../widgets/common';
@@ -34,11 +35,19 @@ export interface FieldProps {
 /** The scene in the engine's host, over the zone's arena picture under a dark veil. */
 export const Field = memo(function Field({ game, stage, paused, onError }: FieldProps) {
   const arena = `${imagesPath}${BattleGame.arenaImage(stage.zone)}`;
+  // Under an opaque screen (the result coming in over a finished fight, the settings) the scene
+  // spends no frames: its last picture stays as it was.
+  const nav = useNavigator();
+  const buried = useSyncExternalStore(
+    nav.system.subscribe,
+    () => nav.entry !== null && nav.system.isBuried(nav.entry),
+    () => false,
+  );
   return (
     <div className="battle-field" data-testid="battle-field">
       <div className="battle-field-art" style={{ backgroundImage: `url("${arena}")` }} aria-hidden="true" />
       <div className="battle-field-veil" aria-hidden="true" />
-      <GameHost game={game} paused={paused} onError={onError} className="battle-field-host" />
+      <GameHost game={game} paused={paused || buried} onError={onError} className="battle-field-host" />
     </div>
   );
 });
