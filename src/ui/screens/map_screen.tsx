@@ -12,6 +12,7 @@ import { ArenaBackdrop, Alignment, ArenaScreen, CoinPill, HudRow } from '../widg
 import { TrailLayout, type TrailStop } from '../widgets/trail_layout';
 import { TrailNode, TrailNodeState } from '../widgets/trail_node';
 import { FocusRing, ModePill, StageCard, TowerPill, ZonePager } from './map_parts';
+import { usePainted } from './paint_hooks';
 import {
   initialMapSelection, mapDoneCount, mapOffsets, pageToZone, selectStage, shownStage, shownZone, switchDifficulty, zoneAt,
   zoneNodes, type MapSelection,
@@ -27,6 +28,8 @@ export default function StageMapScreen() {
   const nextFocus = useRef<HTMLButtonElement | null>(null);
   const scrollBox = useRef<HTMLDivElement | null>(null);
   const reveal = useRef(true);
+  // The first frame is the zone's art and the head-up row; the trail and the card follow at once.
+  const painted = usePainted();
 
   const progress = controller.progress;
   const stageNumber = shownStage(sel, progress);
@@ -82,7 +85,7 @@ export default function StageMapScreen() {
   // After the first frame (and after a change of difficulty) the next stage is brought into view
   // and focused.
   useEffect(() => {
-    if (!reveal.current) return;
+    if (!reveal.current || !painted) return;
     const frame = requestAnimationFrame(() => {
       reveal.current = false;
       const node = nextFocus.current;
@@ -148,27 +151,31 @@ export default function StageMapScreen() {
             </div>
           ) : null}
           <div className="map-trail">
-            <TrailLayout
-              stops={stops}
-              doneCount={mapDoneCount(zoneIndex, progress, sel.difficulty)}
-              minHeight={320}
-              maxHeight={520}
-              maxWidth={440}
-              scrollRef={(el) => (scrollBox.current = el)}
-            />
+            {painted ? (
+              <TrailLayout
+                stops={stops}
+                doneCount={mapDoneCount(zoneIndex, progress, sel.difficulty)}
+                minHeight={320}
+                maxHeight={520}
+                maxWidth={440}
+                scrollRef={(el) => (scrollBox.current = el)}
+              />
+            ) : null}
           </div>
         </div>
       }
       footer={
         <div className="fight-card-slot">
-          <StageCard
-            key={`card-${sel.difficulty.name}-${stageNumber}`}
-            stage={stage}
-            progress={progress}
-            difficulty={sel.difficulty}
-            onFight={fight}
-            onTeam={openTeam}
-          />
+          {painted ? (
+            <StageCard
+              key={`card-${sel.difficulty.name}-${stageNumber}`}
+              stage={stage}
+              progress={progress}
+              difficulty={sel.difficulty}
+              onFight={fight}
+              onTeam={openTeam}
+            />
+          ) : null}
         </div>
       }
     />
