@@ -1,6 +1,6 @@
 // The result screen's parts: title, outcome, stars, the reward tally with the team's faces, the
 // notes, the won chest or the team standing on the field, and the save-failed banner.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import './result_screen.css';
 import { Outcome } from '../../core/battle_events';
 import type { Chest } from '../../core/chests';
@@ -14,17 +14,44 @@ import { FightSym } from '../widgets/fight_glyphs';
 import { ChestImage, chestColor } from '../widgets/item_parts';
 import { css, rarityColour } from '../widgets/rarity';
 import { RoostButton } from '../widgets/roost_button';
-import { Face, HudTitle } from '../widgets/screen_kit';
+import { CoinPill, Face, HudTitle } from '../widgets/screen_kit';
 import {
-  chestTexts, chipCoins, earnedCoins, facesWidth, outcomeWord, stagger, standingSize, starLabel, teamFaceLabel,
+  chestTexts, chipCoins, earnedCoins, facesWidth, outcomeWord, pillCoins, stagger, standingSize, starLabel, teamFaceLabel,
   type Note, type StarView,
 } from './result_logic';
 import { evolvedForm } from '../../core/evolution';
 import { creatureById } from '../../core/creatures';
 
+/**
+ * The reveal's progress, 0 to 1. Only the parts that draw it follow it, frame by frame: the screen
+ * around them is not drawn again on every frame of the reveal.
+ */
+export class RevealClock {
+  private listeners = new Set<() => void>();
+
+  constructor(private value: number) {}
+
+  readonly get = (): number => this.value;
+
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export function useRevealValue(clock: RevealClock): number {
+  return useSyncExternalStore(clock.subscribe, clock.get, clock.get);
+}
+
 /** A part that fades in and slides up over a quarter of the reveal from `start`. */
-export function Stagger({ reveal, start, children }: { reveal: number; start: number; children: ReactNode }) {
-  const { opacity, slide } = stagger(reveal, start);
+export function Stagger({ clock, start, children }: { clock: RevealClock; start: number; children: ReactNode }) {
+  const { opacity, slide } = stagger(useRevealValue(clock), start);
   const style: CSSProperties = opacity >= 1 ? {} : { opacity, transform: `translateY(${slide * 100}%)` };
   return (
     <div className="result-stagger" style={style}>
@@ -89,8 +116,17 @@ function Chip({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+function ChipCoins({ earned, clock }: { earned: number; clock: RevealClock }) {
+  return <span className="result-chip-coins">+{chipCoins(earned, useRevealValue(clock))}</span>;
+}
+
+/** The head-up row's coins, counting up with the reveal to what the player has now. */
+export function RevealCoinPill({ coins, earned, clock }: { coins: number; earned: number; clock: RevealClock }) {
+  return <CoinPill coins={pillCoins(coins, earned, useRevealValue(clock))} overArt={false} />;
+}
+
 /** The coins and XP the fight brought, and the faces of the team that fought. */
-export function Tally({ report, reveal }: { report: BattleReport; reveal: number }) {
+export function Tally({ report, clock }: { report: BattleReport; clock: RevealClock }) {
   const { controller } = GameScope.of();
   const progress = controller.progress;
   const earned = earnedCoins(report);
@@ -102,7 +138,7 @@ export function Tally({ report, reveal }: { report: BattleReport; reveal: number
         {report.won && earned > 0 ? (
           <Chip label={`${earned} coins earned`}>
             <GameIcon name="ic_coin" size={18} />
-            <span className="result-chip-coins">+{chipCoins(earned, reveal)}</span>
+            <ChipCoins earned={earned} clock={clock} />
           </Chip>
         ) : null}
         <Chip label={`${report.reward.xp} XP each`}>

@@ -1,13 +1,14 @@
 // The screen after every fight: it counts the coins up, plays a sound cue per kind of gain on a
 // fixed timeline, plays the evolution scenes and offers a legend that appeared, opens the won chest
 // on request, and leads on to the next fight, a retry, a rematch, the map or the bag.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import './result_screen.css';
 import { Difficulty } from '../../core/stages';
 import type { ItemInstance } from '../../core/items';
 import { Sfx, Track } from '../../game/audio';
 import { GameScope } from '../game_scope';
-import { popScreen, useBackHandler, useLayer, useNavigator } from '../layers';
+import { defaultFocusIn, popScreen, useBackHandler, useLayer, useNavigator } from '../layers';
+import { focusElement } from '../layers/focus';
 import { isReducedMotion } from '../motion';
 import { preloadScreen, pushScreen, replaceScreen, type ResultScreenProps } from '../routes';
 import { showSnackBar } from '../snack_bar';
@@ -17,36 +18,38 @@ import { useDisplayContext } from '../widgets/display_context';
 import { showEvolutionScene } from '../widgets/evolution_scene';
 import { showLegendAppears } from '../widgets/legend_dialog';
 import { RoostButton } from '../widgets/roost_button';
-import { ArenaBackdrop, Alignment, ArenaScreen, BottomCard, CoinPill, HudRow, ScaleToFit } from '../widgets/screen_kit';
+import { ArenaBackdrop, Alignment, ArenaScreen, BottomCard, HudRow, ScaleToFit } from '../widgets/screen_kit';
 import { Palette } from '../../style/theme';
+import { usePainted } from './paint_hooks';
 import { useBoxSize } from './size_hooks';
 import {
-  ChestHero, MapButton, Notes, OutcomeWord, ResultTitle, SaveFailedBanner, StarChallenges, Stagger, Tally, TeamOnField,
+  ChestHero, MapButton, Notes, OutcomeWord, ResultTitle, RevealClock, RevealCoinPill, SaveFailedBanner, StarChallenges, Stagger, Tally,
+  TeamOnField,
 } from './result_parts';
 import {
-  ResultFlow, chestArtSize, earnedCoins, evolutionForms, fieldScale, fightersNow, pillCoins, previousStars, primaryAction,
+  ResultFlow, chestArtSize, earnedCoins, evolutionForms, fieldScale, fightersNow, previousStars, primaryAction,
   resultCues, resultNotes, resultTitle, resultValues, revealMs, staggerStart, starViews, type CueKind,
 } from './result_logic';
 
 /** The reveal's progress, 0 to 1 over 1600 ms from the screen's start (1 at once under reduced motion). */
-function useReveal(reduced: boolean): number {
-  const [t, setT] = useState(reduced ? 1 : 0);
+function useReveal(reduced: boolean): RevealClock {
+  const [clock] = useState(() => new RevealClock(reduced ? 1 : 0));
   useEffect(() => {
     if (reduced) {
-      setT(1);
+      clock.set(1);
       return;
     }
     const start = Date.now();
     let frame = 0;
     const tick = () => {
       const v = Math.min(1, (Date.now() - start) / revealMs);
-      setT(v);
+      clock.set(v);
       if (v < 1) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [reduced]);
-  return t;
+  }, [reduced, clock]);
+  return clock;
 }
 
 /** The result screen (route "result"). */
@@ -57,6 +60,17 @@ export default function ResultScreen({ report }: ResultScreenProps) {
   const ctx = useDisplayContext();
   const [reduced] = useState(() => isReducedMotion(controller.settings.motion));
   const reveal = useReveal(reduced);
+  // The first frame is the arena and the head-up row (the rest starts unseen, at the reveal's start);
+  // the body and the footer follow at once.
+  const painted = usePainted();
+  // The default button comes with the footer: it takes the focus the first frame gave the layer.
+  useLayoutEffect(() => {
+    const box = layer.entry.element;
+    if (!painted || !box || !layer.isTop()) return;
+    const active = box.ownerDocument.activeElement;
+    if (active && active !== box.ownerDocument.body && !box.contains(active)) return;
+    focusElement(defaultFocusIn(box));
+  }, [painted, layer]);
   const [opened, setOpened] = useState<ItemInstance | null>(null);
   const [, setEvolutionsDone] = useState(false);
   const live = useRef(true);
@@ -170,56 +184,60 @@ export default function ResultScreen({ report }: ResultScreenProps) {
     <ArenaScreen
       onBack={leave}
       backdrop={<ArenaBackdrop image={setup.stage.zone.arena} alignment={Alignment.center} tint={report.won ? Palette.accent : undefined} />}
-      hud={<HudRow onBack={leave} titleContent={<ResultTitle text={resultTitle(report)} />} trailing={<CoinPill coins={pillCoins(progress.coins, earned, reveal)} overArt={false} />} />}
+      hud={<HudRow onBack={leave} titleContent={<ResultTitle text={resultTitle(report)} />} trailing={<RevealCoinPill coins={progress.coins} earned={earned} clock={reveal} />} />}
       body={
         <div ref={bodyRef} className="result-body">
-          <ScaleToFit padding={0} alignment={Alignment.center} maxHeight={h > 0 ? h : undefined}>
-            <div className="result-column">
-              {controller.saveFailed ? <SaveFailedBanner onRetry={() => void controller.save()} /> : null}
-              <Stagger reveal={reveal} start={staggerStart.outcome}>
-                <OutcomeWord outcome={setup.result.outcome} />
-              </Stagger>
-              {story ? (
-                <Stagger reveal={reveal} start={staggerStart.stars}>
-                  <StarChallenges stars={starViews(report, previousStars(report, progress))} />
+          {painted ? (
+            <ScaleToFit padding={0} alignment={Alignment.center} maxHeight={h > 0 ? h : undefined}>
+              <div className="result-column">
+                {controller.saveFailed ? <SaveFailedBanner onRetry={() => void controller.save()} /> : null}
+                <Stagger clock={reveal} start={staggerStart.outcome}>
+                  <OutcomeWord outcome={setup.result.outcome} />
                 </Stagger>
-              ) : null}
-              <Stagger reveal={reveal} start={staggerStart.field}>
-                {chest ? (
-                  <ChestHero chest={chest} size={chestArtSize(h)} unopened={unopened} item={opened} onOpen={openChest} />
-                ) : (
-                  <TeamOnField creatures={fightersNow(report, progress)} scale={fieldScale(h)} />
-                )}
-              </Stagger>
-              {!values.tower && !values.legendBattle ? (
-                <button type="button" className="result-rematch" onClick={onRematch}>
-                  Seed {setup.seed} · Rematch this fight
-                </button>
-              ) : null}
-            </div>
-          </ScaleToFit>
+                {story ? (
+                  <Stagger clock={reveal} start={staggerStart.stars}>
+                    <StarChallenges stars={starViews(report, previousStars(report, progress))} />
+                  </Stagger>
+                ) : null}
+                <Stagger clock={reveal} start={staggerStart.field}>
+                  {chest ? (
+                    <ChestHero chest={chest} size={chestArtSize(h)} unopened={unopened} item={opened} onOpen={openChest} />
+                  ) : (
+                    <TeamOnField creatures={fightersNow(report, progress)} scale={fieldScale(h)} />
+                  )}
+                </Stagger>
+                {!values.tower && !values.legendBattle ? (
+                  <button type="button" className="result-rematch" onClick={onRematch}>
+                    Seed {setup.seed} · Rematch this fight
+                  </button>
+                ) : null}
+              </div>
+            </ScaleToFit>
+          ) : null}
         </div>
       }
       footer={
-        <Stagger reveal={reveal} start={staggerStart.footer}>
-          <div className="fight-card-slot">
-            <BottomCard padding="12px 14px">
-              <div className="result-footer">
-                <Tally report={report} reveal={reveal} />
-                {notes.length > 0 ? <Notes notes={notes} /> : null}
-                <div className="result-buttons">
-                  <MapButton tower={values.tower} onPressed={leave} />
-                  <div className="result-primary">
-                    <RoostButton label={primary.label} kind={RoostButtonKind.primary} autofocus expand height={60} onPressed={onPrimary} />
+        painted ? (
+          <Stagger clock={reveal} start={staggerStart.footer}>
+            <div className="fight-card-slot">
+              <BottomCard padding="12px 14px">
+                <div className="result-footer">
+                  <Tally report={report} clock={reveal} />
+                  {notes.length > 0 ? <Notes notes={notes} /> : null}
+                  <div className="result-buttons">
+                    <MapButton tower={values.tower} onPressed={leave} />
+                    <div className="result-primary">
+                      <RoostButton label={primary.label} kind={RoostButtonKind.primary} autofocus expand height={60} onPressed={onPrimary} />
+                    </div>
                   </div>
+                  {values.showContinue ? (
+                    <RoostButton label={`Continue \u00b7 stage ${values.frontier}`} kind={RoostButtonKind.secondary} compact expand onPressed={onContinue} />
+                  ) : null}
                 </div>
-                {values.showContinue ? (
-                  <RoostButton label={`Continue \u00b7 stage ${values.frontier}`} kind={RoostButtonKind.secondary} compact expand onPressed={onContinue} />
-                ) : null}
-              </div>
-            </BottomCard>
-          </div>
-        </Stagger>
+              </BottomCard>
+            </div>
+          </Stagger>
+        ) : null
       }
     />
   );
