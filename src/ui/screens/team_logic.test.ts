@@ -5,7 +5,7 @@ import { Progress } from '../../core/progress';
 import { Sfx } from '../../game/audio';
 import {
   clearTeamSlot, filledSlotLabel, itemSlotLabel, keyClear, keyMove, rosterColumns, rosterOrder, rosterTileLabel, tapCreature,
-  tapSlot, teamHint, tileWidth, type TeamActions,
+  tapSlot, teamHint, tileWidth, type TeamActions, rosterCount,
 } from './team_logic';
 
 function game(team: string[], owned: string[] = ['emberkit', 'mossling', 'ripplet', 'sparkmote']): TeamActions & { progress: Progress } {
@@ -148,5 +148,15 @@ describe('roster and hints', () => {
     expect(itemSlotLabel('Emberkit', undefined)).toBe('Give Emberkit an item');
     expect(rosterTileLabel(creatureById('ripplet'), 4, 1, fang)).toBe('Ripplet, Water. Level 4. On the team in slot 2. Wears Epic Ember Fang +2.');
     expect(rosterTileLabel(creatureById('ripplet'), 4, null, undefined)).toBe('Ripplet, Water. Level 4.');
+  });
+});
+
+describe('roster count', () => {
+  it.each([
+    ['starters only', ['emberkit', 'mossling', 'ripplet'], '3 of 32 owned'],
+    ['one legend met', ['emberkit', 'legend_nyx'], '2 of 33 owned'],
+    ['everything', [...creatureCatalogue, ...legendCreatures].map((c) => c.id), '37 of 37 owned'],
+  ])('%s', (_name, owned, text) => {
+    expect(rosterCount(new Progress({ coins: 0, cleared: 0, owned, team: [] }))).toBe(text);
   });
 });

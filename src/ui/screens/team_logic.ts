@@ -12,8 +12,17 @@ export const teamSlots: readonly { readonly name: string; readonly size: number 
   { name: 'Back', size: 76 },
 ]);
 
-/** The number of creatures in the catalogue, the roster header's total. */
+/** The number of creatures in the catalogue. */
 export const rosterTotal = 32;
+
+/**
+ * The roster header's count: every owned creature, legends included, out of the catalogue plus the
+ * legends already met, so the count never reads more than its total ("37 of 32").
+ */
+export function rosterCount(progress: Progress): string {
+  const legends = legendCreatures.filter((c) => progress.owned.has(c.id)).length;
+  return `${rosterOrder(progress).length} of ${rosterTotal + legends} owned`;
+}
 
 export function rolePillText(index: number): string {
   return index === 0 ? 'Front · hit first' : teamSlots[index].name;

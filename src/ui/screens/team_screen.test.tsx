@@ -23,7 +23,7 @@ describe('TeamScreen', () => {
       'Mossling, Leaf. Level 1. On the team in slot 2.',
       'Ripplet, Water. Level 1.',
     ]);
-    expect(screen.getByText('5 of 32 owned')).toBeTruthy();
+    expect(screen.getByText('5 of 33 owned')).toBeTruthy(); // one legend met: it counts on both sides
     expect(screen.getByText('Slot 3 is empty. Tap a creature to add it.')).toBeTruthy();
     expect(document.querySelectorAll('.roster-slot-badge')).toHaveLength(2);
     const chart = screen.getByRole('img', { name: /^Fire beats Leaf/ });

@@ -23,7 +23,7 @@ import { rarityVar } from '../widgets/rarity';
 import { useBoxSize, useWindowHeight, useWindowWidth } from './size_hooks';
 import {
   clearTeamSlot, emptySlotLabel, filledSlotLabel, itemSlotLabel, keyClear, keyMove, rolePillText, rosterColumns, rosterOrder,
-  rosterTileLabel, rosterTotal, tapCreature, tapSlot, teamHint, teamSlots, typeChartLabel, type TeamFeedback,
+  rosterCount, rosterTileLabel, tapCreature, tapSlot, teamHint, teamSlots, typeChartLabel, type TeamFeedback,
 } from './team_logic';
 import './team_screen.css';
 
@@ -362,7 +362,7 @@ function RosterCard({ progress, selected, maxGridHeight, tileFor }: RosterCardPr
       <div className="roster-header">
         <h2 className="ts-title roster-title">Your creatures</h2>
         <span className="roster-count">
-          {ids.length} of {rosterTotal} owned
+          {rosterCount(progress)}
         </span>
       </div>
       <div style={{ height: 8 }} />
