@@ -8,7 +8,6 @@ import { Difficulty, type Stage, type Zone } from '../../core/stages';
 import { Palette } from '../../style/theme';
 import { AffinityGlyph } from '../widgets/common';
 import { CardTip, FightActions, FightCardHeader, VsRow } from '../widgets/fight_card';
-import { FightSym } from '../widgets/fight_glyphs';
 import { FitText } from '../widgets/move_card';
 import { ArtPill, BottomCard, TagChip } from '../widgets/screen_kit';
 import { Sym, type Glyph } from '../widgets/sym';
@@ -78,7 +77,7 @@ export function TowerPill({ best, onTap }: { best: number; onTap: () => void }) 
   return (
     <button type="button" className="tower-pill" aria-label={label} onClick={onTap}>
       <ArtPill height={44} color="rgba(28, 20, 41, 0.851)" borderColor={Palette.border} padding="0 14px">
-        <FightSym icon="tower" size={16} color={Palette.accent} />
+        <Sym icon="tower" size={16} color={Palette.accent} />
         <span className="tower-pill-text">{text}</span>
       </ArtPill>
     </button>

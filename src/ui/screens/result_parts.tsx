@@ -10,7 +10,7 @@ import type { BattleReport } from '../../game/battle_setup';
 import { Palette } from '../../style/theme';
 import { GameScope } from '../game_scope';
 import { AffinityGlyph, CreaturePortrait, GameIcon, Panel, RoostButtonKind } from '../widgets/common';
-import { FightSym } from '../widgets/fight_glyphs';
+import { Sym } from '../widgets/sym';
 import { ChestImage, chestColor } from '../widgets/item_parts';
 import { css, rarityColour } from '../widgets/rarity';
 import { RoostButton } from '../widgets/roost_button';
@@ -168,7 +168,7 @@ function TeamFace({ creature, level, evolved, levelledUp }: { creature: Creature
       </span>
       {evolved || levelledUp ? (
         <span className="result-face-badge" style={{ background: evolved ? Palette.accent : Palette.leaf }} aria-hidden="true">
-          <FightSym icon={evolved ? 'sparkle' : 'arrowUp'} size={14} color={Palette.bg} />
+          <Sym icon={evolved ? 'sparkle' : 'arrowUp'} size={14} color={Palette.bg} />
         </span>
       ) : null}
     </span>
@@ -206,7 +206,7 @@ export function ChestHero({ chest, size, unopened, item, onOpen }: { chest: Ches
       </div>
       {unopened ? (
         <div className="chest-hero-btn">
-          <RoostButton label="Open it now" kind={RoostButtonKind.primary} icon={<FightSym icon="lockOpen" size={22} />} height={52} expand onPressed={onOpen} />
+          <RoostButton label="Open it now" kind={RoostButtonKind.primary} icon={<Sym icon="lockOpen" size={22} />} height={52} expand onPressed={onOpen} />
         </div>
       ) : null}
     </div>
@@ -269,7 +269,7 @@ export function MapButton({ tower, onPressed }: { tower: boolean; onPressed: () 
     >
       <span className="roost-btn-lip">
         <span className="roost-btn-face" style={{ padding: '8px 16px' }}>
-          <FightSym icon="map" size={24} />
+          <Sym icon="map" size={24} />
         </span>
       </span>
     </button>

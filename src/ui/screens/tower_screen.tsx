@@ -11,18 +11,18 @@ import { popScreen, useLayer, useNavigator } from '../layers';
 import { useReducedMotion } from '../motion';
 import { preloadWhenIdle, pushScreen } from '../routes';
 import { CardTip, FightActions, FightCardHeader, VsRow } from '../widgets/fight_card';
-import { FightSym, type FightGlyph } from '../widgets/fight_glyphs';
+import { Sym, type Glyph } from '../widgets/sym';
 import { ArenaBackdrop, Alignment, ArenaScreen, ArtPill, BottomCard, CoinPill, HudRow } from '../widgets/screen_kit';
 import { TrailLayout } from '../widgets/trail_layout';
 import { TrailNode, TrailNodeState } from '../widgets/trail_node';
 import { teamMembers } from './map_logic';
 import { floorCardText, floorStops, towerDoneCount, towerOffsets } from './tower_logic';
 
-function StatusPill({ icon, text }: { icon: FightGlyph; text: string }) {
+function StatusPill({ icon, text }: { icon: Glyph; text: string }) {
   return (
     <span className="status-pill">
       <ArtPill height={28} color="rgba(28, 20, 41, 0.851)" borderColor={Palette.border} padding="0 10px">
-        <FightSym icon={icon} size={14} color={Palette.accent} />
+        <Sym icon={icon} size={14} color={Palette.accent} />
         <span className="status-pill-text">{text}</span>
       </ArtPill>
     </span>
@@ -33,7 +33,7 @@ function BestTag() {
   return (
     <span className="best-tag" aria-hidden="true">
       <ArtPill height={24} color="rgba(28, 20, 41, 0.851)" borderColor={Palette.accent} padding="0 8px">
-        <FightSym icon="tower" size={14} color={Palette.accent} />
+        <Sym icon="tower" size={14} color={Palette.accent} />
         <span className="best-tag-text">Best</span>
       </ArtPill>
     </span>
@@ -112,7 +112,7 @@ export default function TowerScreen() {
             <div className="fight-card-column" data-testid="floor-card">
               <FightCardHeader overline={text.overline} title={text.title} rewardLabel="Win" coins={text.coins} boss={text.boss} extraChips={[]} />
               <VsRow team={team} rivals={rivals} />
-              <CardTip icon={<FightSym icon="heartBroken" size={16} color={Palette.danger} />} text={text.tip} />
+              <CardTip icon={<Sym icon="heartBroken" size={16} color={Palette.danger} />} text={text.tip} />
               <FightActions
                 onTeam={openTeam}
                 fightLabel={text.fightLabel}

@@ -6,7 +6,7 @@ import { MoveKind, type UnitRef } from '../../core/battle_events';
 import type { MoveOption, PendingTurn } from '../../core/battle_moves';
 import type { Affinity, Creature } from '../../core/creatures';
 import { affinityColor, withAlpha } from '../../style/theme';
-import { FightSym } from './fight_glyphs';
+import { Sym } from './sym';
 import { MoveCard } from './move_card';
 import { moveHint, moveIcon } from './move_card_logic';
 
@@ -57,7 +57,7 @@ function MoveInfo({ option, affinity, targets, onTarget }: { option: MoveOption;
         <div className="move-info-text">
           <div className="move-info-blurb">{option.blurb}</div>
           <div className="move-info-hint" aria-live="polite">
-            <FightSym icon="tap" size={14} />
+            <Sym icon="tap" size={14} />
             <span className="move-info-hint-text">{hint}</span>
           </div>
         </div>
