@@ -1,6 +1,6 @@
 // The result screen's parts: title, outcome, stars, the reward tally with the team's faces, the
 // notes, the won chest or the team standing on the field, and the save-failed banner.
-import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import './result_screen.css';
 import { Outcome } from '../../core/battle_events';
 import type { Chest } from '../../core/chests';
@@ -242,36 +242,17 @@ export function SaveFailedBanner({ onRetry }: { onRetry: () => void }) {
 
 /** The footer's map (or tower) button: an icon-only game button named "Map" or "Tower". */
 export function MapButton({ tower, onPressed }: { tower: boolean; onPressed: () => void }) {
-  const [pressed, setPressed] = useState(false);
-  const tip = tower ? 'Back to the tower' : 'Back to the map';
   return (
-    <button
-      type="button"
-      className="roost-btn result-map-btn"
-      data-kind="secondary"
-      data-pressed={pressed ? '' : undefined}
-      aria-label={tower ? 'Tower' : 'Map'}
-      title={tip}
-      style={{ minHeight: 60, ['--btn-face' as string]: RoostButtonKind.secondary.face, ['--btn-lip' as string]: RoostButtonKind.secondary.lip, ['--btn-text' as string]: RoostButtonKind.secondary.text }}
-      onClick={onPressed}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        e.stopPropagation();
-        if (!e.repeat) onPressed();
-      }}
-      onKeyUp={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') e.preventDefault();
-      }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-    >
-      <span className="roost-btn-lip">
-        <span className="roost-btn-face" style={{ padding: '8px 16px' }}>
-          <Sym icon="map" size={24} />
-        </span>
-      </span>
-    </button>
+    <span className="result-map-btn">
+      <RoostButton
+        label=""
+        semanticLabel={tower ? 'Tower' : 'Map'}
+        kind={RoostButtonKind.secondary}
+        icon={<Sym icon="map" size={24} />}
+        height={60}
+        horizontalPadding={16}
+        onPressed={onPressed}
+      />
+    </span>
   );
 }
