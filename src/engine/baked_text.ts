@@ -106,6 +106,30 @@ export class GlyphRun implements TextPicture {
 
 const transparent = 0x00000000;
 
+/** One text at one scale step, waiting to be baked. */
+interface BakeJob {
+  readonly set: BakedTextSet;
+  readonly text: string;
+  readonly style: TextDraw;
+  readonly step: number;
+}
+
+/** Lets the event loop run (input, paints) before the next piece of work: a fresh task, not a frame. */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** How long one piece of a sliced bake may hold the main thread, in milliseconds. */
+export const BAKE_SLICE_MS = 8;
+
 /**
  * Texts baked ahead of use, by text, style and scale step. A scene bakes what it will show while it
  * loads (`prepare`, `prepareGlyphs`); components look their text up once when made (`find`) and then
@@ -115,6 +139,12 @@ export class TextBakery {
   private readonly sets = new Map<string, BakedTextSet>();
   /** Glyph atlases by style key: each glyph's outline and fill sets. */
   private readonly atlases = new Map<string, Map<string, { outline: BakedTextSet; fill: BakedTextSet }>>();
+  /** Glyph outlines by outline style and glyph, shared by the atlases of every fill colour. */
+  private readonly outlines = new Map<string, BakedTextSet>();
+  /** While a sliced bake collects its work, what `prepare` and `prepareGlyphs` ask for goes here. */
+  private queue: { jobs: BakeJob[]; asked: Map<BakedTextSet, Set<number>> } | undefined;
+  /** Counts `clear` calls, so a sliced bake of texts that were let go stops. */
+  private generation = 0;
 
   constructor(
     private readonly baker: () => Baker,
@@ -153,10 +183,17 @@ export class TextBakery {
     }
     const outlineOnly: TextDraw = { ...style, colour: transparent, align: 'left', baseline: 'alphabetic' };
     const fillOnly: TextDraw = { ...style, outline: undefined, align: 'left', baseline: 'alphabetic' };
+    const outlineKey = styleKey(outlineOnly);
     for (const glyph of new Set(glyphs)) {
       let entry = atlas.get(glyph);
       if (!entry) {
-        entry = { outline: new BakedTextSet(), fill: new BakedTextSet() };
+        // A glyph's outline does not depend on its fill colour: styles that differ only there share it.
+        let outline = this.outlines.get(`${outlineKey}|${glyph}`);
+        if (!outline) {
+          outline = new BakedTextSet();
+          this.outlines.set(`${outlineKey}|${glyph}`, outline);
+        }
+        entry = { outline, fill: new BakedTextSet() };
         atlas.set(glyph, entry);
       }
       if (style.outline) this.bake(entry.outline, glyph, outlineOnly, low, high);
@@ -199,10 +236,71 @@ export class TextBakery {
   clear(): void {
     this.sets.clear();
     this.atlases.clear();
+    this.outlines.clear();
+    this.generation++;
+  }
+
+  /**
+   * Runs `collect` (which calls `prepare` and `prepareGlyphs`) and then bakes what it asked for, in the
+   * same order, in pieces of about `sliceMs` each with the event loop let through between them, so a
+   * long bake does not hold up taps and paints. Resolves when everything is baked (or when `clear` let
+   * the texts go meanwhile). Sets are there from the start but draw nothing until their steps are baked.
+   */
+  async prepareSliced(collect: () => void, sliceMs = BAKE_SLICE_MS, pause: () => Promise<void> = nextTask): Promise<void> {
+    if (this.queue) {
+      // Already collecting: the outer bake takes this work too.
+      collect();
+      return;
+    }
+    const jobs: BakeJob[] = [];
+    this.queue = { jobs, asked: new Map() };
+    try {
+      collect();
+    } finally {
+      this.queue = undefined;
+    }
+    const generation = this.generation;
+    const baker = this.baker();
+    let i = 0;
+    let longest = 0;
+    while (i < jobs.length) {
+      const start = performance.now();
+      let elapsed = 0;
+      // Stop a piece before a job as long as the longest one so far would take it past the slice.
+      do {
+        const job = jobs[i++];
+        if (!job.set.has(job.step)) {
+          const before = performance.now();
+          job.set.put(job.step, baker.text(job.text, job.style, stepScale(job.step)));
+          const after = performance.now();
+          longest = Math.max(longest, after - before);
+          elapsed = after - start;
+        }
+      } while (i < jobs.length && elapsed + longest <= sliceMs);
+      if (i < jobs.length) {
+        await pause();
+        if (generation !== this.generation) return;
+      }
+    }
   }
 
   private bake(set: BakedTextSet, text: string, style: TextDraw, low: number, high: number): void {
     if (!(low > 0) || !(high >= low) || !Number.isFinite(high)) throw new Error(`bad scale range ${low} to ${high}`);
+    const queue = this.queue;
+    if (queue) {
+      // Each text, style and step once, however many times the fight shows it.
+      let asked = queue.asked.get(set);
+      if (!asked) {
+        asked = new Set();
+        queue.asked.set(set, asked);
+      }
+      for (let step = scaleStep(low); step <= scaleStep(high); step++) {
+        if (set.has(step) || asked.has(step)) continue;
+        asked.add(step);
+        queue.jobs.push({ set, text, style, step });
+      }
+      return;
+    }
     const baker = this.baker();
     for (let step = scaleStep(low); step <= scaleStep(high); step++) {
       if (!set.has(step)) set.put(step, baker.text(text, style, stepScale(step)));

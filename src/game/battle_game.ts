@@ -306,7 +306,8 @@ export class BattleGame extends Game {
     await engineEnv().baker.loadFonts(sceneFonts);
     // One fight's texts at a time: those of an earlier fight are let go.
     engineEnv().texts.clear();
-    this.bakeTexts(events);
+    // Baked a piece at a time, so that a tap in the fight's first moments is not kept waiting.
+    await engineEnv().texts.prepareSliced(() => this.bakeTexts(events));
   }
 
   /** The pixel scale the texts were baked for (the view's, at zoom 1). */
