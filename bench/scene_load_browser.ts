@@ -94,7 +94,7 @@ async function startTracing(browser: Browser): Promise<{ stop: () => Promise<Tra
   const cdp = await browser.newBrowserCDPSession();
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { recordMode: 'recordAsMuchAsPossible', traceBufferSizeInKb: 400_000, includedCategories: ['toplevel', '__metadata'] },
+    traceConfig: { recordMode: 'recordAsMuchAsPossible', traceBufferSizeInKb: 400_000, includedCategories: ['toplevel', '__metadata', 'devtools.timeline'] },
   });
   return {
     stop: async () => {
@@ -116,7 +116,7 @@ async function startTracing(browser: Browser): Promise<{ stop: () => Promise<Tra
 }
 
 /** Top-level tasks of the renderer main thread that ran the most task time (the page's). */
-function mainThreadTasks(events: readonly TraceEvent[]): number[] {
+function mainThreadTasks(events: readonly TraceEvent[]): { ms: number; frame: boolean }[] {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const byThread = new Map<string, { ts: number; end: number }[]>();
   const sorted = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
@@ -130,11 +130,12 @@ function mainThreadTasks(events: readonly TraceEvent[]): number[] {
     if (last && e.ts < last.end) last.end = Math.max(last.end, end);
     else tasks.push({ ts: e.ts, end });
   }
-  let best: number[] = [];
+  let best: { ms: number; frame: boolean }[] = [];
   let bestSum = -1;
-  for (const tasks of byThread.values()) {
-    const durations = tasks.map((t) => (t.end - t.ts) / 1000);
-    const sum = durations.reduce((a, b) => a + b, 0);
+  for (const [key, tasks] of byThread) {
+    const fires = events.filter((e) => e.name === 'FireAnimationFrame' && `${e.pid}:${e.tid}` === key).map((e) => e.ts);
+    const durations = tasks.map((t) => ({ ms: (t.end - t.ts) / 1000, frame: fires.some((f) => f >= t.ts && f <= t.end) }));
+    const sum = durations.reduce((a, b) => a + b.ms, 0);
     if (sum > bestSum) {
       best = durations;
       bestSum = sum;
@@ -204,8 +205,11 @@ async function measure(dist: string): Promise<Load> {
     const events = await tracing.stop();
     const errors = await page.evaluate(() => (window as unknown as { scene: { errors: string[] } }).scene.errors);
     if (errors.length > 0) throw new Error(`the scene failed: ${errors.join('; ')}`);
-    const tasks = mainThreadTasks(events);
-    if (process.env.LOAD_DETAIL) console.log(`  tasks over 20 ms: ${tasks.filter((t) => t > 20).map((t) => t.toFixed(0)).join(', ')}; ${tasks.length} tasks`);
+    const all = mainThreadTasks(events);
+    const tasks = all.map((t) => t.ms);
+    if (process.env.LOAD_DETAIL) {
+      console.log(`  tasks over 20 ms (f: an animation frame): ${all.filter((t) => t.ms > 20).map((t) => `${t.ms.toFixed(0)}${t.frame ? 'f' : ''}`).join(', ')}; ${tasks.length} tasks`);
+    }
     if (process.env.LOAD_DETAIL) console.log(`  ${topSelf(profile)}`);
     return { longest: Math.max(0, ...tasks), over50: tasks.filter((t) => t > 50).length, bake: bakeTime(profile), wall };
   } finally {
