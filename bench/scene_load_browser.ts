@@ -6,8 +6,8 @@
 // spent baking the fight's texts (from a CPU profile: samples under the scene's text bake), for each run
 // and their medians.
 //
-//   npx tsx bench/scene_load_browser.ts                 build the test pages and measure them
-//   npx tsx bench/scene_load_browser.ts --dist a,b --runs 3   measure already built folders, runs interleaved
+//   npm run bench:scene-load                            build the test pages and measure them
+//   npm run bench:scene-load -- --dist a,b --runs 3     measure already built folders, runs interleaved
 //   LOAD_DETAIL=1 ...                                    also list the long tasks and the busiest functions
 import { isAbsolute, join } from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
