@@ -11,8 +11,9 @@
 //   npm run bench:scene -- --runs 0 --shot docs/screens/battle-scene.png --hold 420   (a screenshot only)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { buildTestPages, findChromium, serveFolder, testDist } from '../e2e/browser';
+import type { Browser } from 'playwright-core';
+import { buildTestPages, serveFolder, testDist } from '../e2e/browser';
+import { launchGpuBrowser, startTracing, traceEvents, type TraceEvent } from './gpu_trace';
 
 const root = join(import.meta.dirname, '..');
 
@@ -65,16 +66,6 @@ function figures(values: readonly number[]): Figures {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (p: number): number => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]);
   return { count: sorted.length, p50: at(50), p95: at(95), p99: at(99), worst: sorted.length === 0 ? NaN : sorted[sorted.length - 1] };
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
 }
 
 const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
@@ -154,17 +145,6 @@ interface Probe {
   errors: string[];
 }
 
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run',
-      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-}
-
 /** Whether the browser draws 2-D canvases on the GPU, with the status Chromium gives. */
 async function canvasOnGpu(browser: Browser): Promise<{ ok: boolean; status: string; device: string }> {
   const cdp = await browser.newBrowserCDPSession();
@@ -178,37 +158,13 @@ async function canvasOnGpu(browser: Browser): Promise<{ ok: boolean; status: str
  * Traces the whole browser with a buffer large enough for the whole fight (the default one fills up
  * before the end and drops the last frames).
  */
-async function startTracing(browser: Browser): Promise<{ stop: () => Promise<string> }> {
-  const cdp = await browser.newBrowserCDPSession();
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: {
-      recordMode: 'recordAsMuchAsPossible',
-      traceBufferSizeInKb: 1_000_000,
-      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    },
-  });
-  return {
-    stop: async () => {
-      const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
-      await cdp.send('Tracing.end');
-      const handle = await complete;
-      const parts: string[] = [];
-      for (;;) {
-        const chunk = await cdp.send('IO.read', { handle });
-        parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
-        if (chunk.eof) break;
-      }
-      await cdp.send('IO.close', { handle });
-      await cdp.detach();
-      return parts.join('');
-    },
-  };
+function traceFight(browser: Browser) {
+  return startTracing(browser, ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'], 1_000_000);
 }
 
 async function measure(dist: string): Promise<Run | string> {
   const server = await serveFolder(dist);
-  const browser = await launch();
+  const browser = await launchGpuBrowser();
   try {
     const gpu = await canvasOnGpu(browser);
     if (!gpu.ok) return `no GPU canvas (2-D canvas status "${gpu.status}"): not measured, software drawing is not a phone's frame time`;
@@ -222,18 +178,17 @@ async function measure(dist: string): Promise<Run | string> {
       const p = (window as unknown as { scene: Probe }).scene;
       return p.ready || p.errors.length > 0;
     }, undefined, { timeout: 120_000, polling: 100 });
-    const tracing = await startTracing(browser);
+    const tracing = await traceFight(browser);
     const from = (await probe()).frameMs.length;
     await page.waitForFunction(() => {
       const p = (window as unknown as { scene: Probe }).scene;
       return p.finished > 0 || p.errors.length > 0;
     }, undefined, { timeout: 600_000, polling: 500 });
-    const trace = await tracing.stop();
+    const trace = await tracing.stopRaw();
     if (process.env.SCENE_TRACE) writeFileSync(process.env.SCENE_TRACE, trace);
     const p = await probe();
     if (p.errors.length > 0) throw new Error(`the scene failed: ${p.errors.join('; ')}`);
-    const parsed = JSON.parse(trace) as { traceEvents: TraceEvent[] } | TraceEvent[];
-    const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+    const events = traceEvents(trace);
     const busy = busyPerFrame(events);
     const scene = p.frameMs.slice(Math.max(1, from));
     const intervals: number[] = [];
@@ -255,7 +210,7 @@ async function measure(dist: string): Promise<Run | string> {
 /** A screenshot of the scene held still after a number of frames (the same picture every time). */
 async function screenshot(dist: string, path: string, hold: number): Promise<void> {
   const server = await serveFolder(dist);
-  const browser = await launch();
+  const browser = await launchGpuBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 720 }, deviceScaleFactor: 2 });
     await page.goto(`${server.url}test-pages/scene.html?stage=50&seed=424242&speed=2&step=60&hold=${hold}`);

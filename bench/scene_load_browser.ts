@@ -10,8 +10,9 @@
 //   npm run bench:scene-load -- --dist a,b --runs 3     measure already built folders, runs interleaved
 //   LOAD_DETAIL=1 ...                                    also list the long tasks and the busiest functions
 import { isAbsolute, join } from 'node:path';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import { buildTestPages, findChromium, serveFolder, testDist } from '../e2e/browser';
+import type { CDPSession } from 'playwright-core';
+import { buildTestPages, serveFolder, testDist } from '../e2e/browser';
+import { launchGpuBrowser, startTracing, traceEvents, type TraceEvent } from './gpu_trace';
 
 const root = join(import.meta.dirname, '..');
 
@@ -46,16 +47,6 @@ function parseArgs(argv: readonly string[]): Options {
   return options;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 interface ProfileNode {
   id: number;
   parent?: number;
@@ -78,42 +69,6 @@ interface Load {
   bake: number;
   /** From navigation to the first drawn frame, ms. */
   wall: number;
-}
-
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run',
-      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-}
-
-async function startTracing(browser: Browser): Promise<{ stop: () => Promise<TraceEvent[]> }> {
-  const cdp = await browser.newBrowserCDPSession();
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: { recordMode: 'recordAsMuchAsPossible', traceBufferSizeInKb: 400_000, includedCategories: ['toplevel', '__metadata', 'devtools.timeline'] },
-  });
-  return {
-    stop: async () => {
-      const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')));
-      await cdp.send('Tracing.end');
-      const handle = await complete;
-      const parts: string[] = [];
-      for (;;) {
-        const chunk = await cdp.send('IO.read', { handle });
-        parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
-        if (chunk.eof) break;
-      }
-      await cdp.send('IO.close', { handle });
-      await cdp.detach();
-      const parsed = JSON.parse(parts.join('')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-      return Array.isArray(parsed) ? parsed : parsed.traceEvents;
-    },
-  };
 }
 
 /** Top-level tasks of the renderer main thread that ran the most task time (the page's). */
@@ -183,7 +138,7 @@ function topSelf(profile: Profile): string {
 
 async function measure(dist: string): Promise<Load> {
   const server = await serveFolder(dist);
-  const browser = await launch();
+  const browser = await launchGpuBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 720 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
@@ -193,7 +148,7 @@ async function measure(dist: string): Promise<Load> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    const tracing = await startTracing(browser);
+    const tracing = await startTracing(browser, ['toplevel', '__metadata', 'devtools.timeline'], 400_000);
     await cdp.send('Profiler.start');
     const from = Date.now();
     await page.goto(`${server.url}test-pages/scene.html?stage=50&seed=424242&speed=2&step=60&hold=1`);
@@ -203,7 +158,7 @@ async function measure(dist: string): Promise<Load> {
     }, undefined, { timeout: 300_000, polling: 50 });
     const wall = Date.now() - from;
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-    const events = await tracing.stop();
+    const events = traceEvents(await tracing.stopRaw());
     const errors = await page.evaluate(() => (window as unknown as { scene: { errors: string[] } }).scene.errors);
     if (errors.length > 0) throw new Error(`the scene failed: ${errors.join('; ')}`);
     const all = mainThreadTasks(events);
