@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { HapticKind } from '../../platform/haptics';
 import { EvolutionCues, EvolutionTimeline, minFlashGapMs, sceneLayout } from './evolution_timeline';
 
-function run(reduced: boolean, until: number, taps: number[] = [], step = 16) {
+/** Frames every `step` ms (or at the listed times), taps at `taps`. */
+function run(reduced: boolean, until: number, taps: number[] = [], step: number | number[] = 16) {
   const timeline = new EvolutionTimeline(reduced, 0);
   const pulses: [HapticKind, number, number][] = [];
   const bursts: number[] = [];
   let now = 0;
   const cues = new EvolutionCues(timeline, (kind, i) => pulses.push([kind, i, now]), () => bursts.push(now));
   const results: string[] = [];
-  for (now = 0; now <= until; now += step) {
+  const frames = typeof step === 'number' ? Array.from({ length: Math.floor(until / step) + 1 }, (_, i) => i * step) : step;
+  for (now of frames) {
     while (taps.length > 0 && taps[0] <= now) {
       taps.shift();
       results.push(timeline.advance(now));
@@ -51,8 +53,26 @@ describe('the evolution timeline', () => {
     const { timeline, pulses, bursts, results } = run(false, 9000, [1000, 6000, 7000], 8);
     expect(results).toEqual(['burst', 'end', 'close']);
     expect(bursts).toEqual([1000]);
-    expect(pulses.length).toBeLessThan(12);
+    // Only the pulse due before the tap (at 0.5 s); the skipped charge gives none.
+    expect(pulses.map((p) => p[1])).toEqual([0]);
     expect(timeline.finished(9000)).toBe(true);
+  });
+
+  it.each([
+    ['one late frame passes the last pulse and the burst', [0, 500, 1000, 2000, 3000, 3650, 3720, 5300]],
+    ['a single frame after the whole charge', [0, 4000]],
+  ])('fires every pulse before the burst when %s', (_, frames) => {
+    const { pulses, bursts } = run(false, 5300, [], frames);
+    expect(pulses.map((p) => p[1])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(bursts).toHaveLength(1);
+    expect(pulses[11][2]).toBe(bursts[0]);
+  });
+
+  it('fires no skipped pulse when a tap lands between frames, only those due before it', () => {
+    // Frames at 3000 and 4000; the tap at 3500 jumps over the pulses at 3.524 s and later.
+    const { pulses, bursts } = run(false, 5300, [3500], [0, 3000, 3500, 4000, 5300]);
+    expect(pulses.map((p) => p[1])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(bursts).toEqual([3500]);
   });
 
   it('holds the burst: the clock stays put until the next tap', () => {

@@ -52,6 +52,8 @@ export class EvolutionTimeline {
   private startedAt: number;
   /** Where the clock stands when it was set (it stops there). */
   private heldMs: number | null = null;
+  /** Where the clock stood when a tap jumped it to the burst; null when it ran there. */
+  private skippedAtMs: number | null = null;
   private showingNew = false;
   private lastSwapMs = -Infinity;
   /** The pulse times whose scale pulses are shown, spaced by `minFlashGapMs`. */
@@ -78,11 +80,25 @@ export class EvolutionTimeline {
     return this.ms(now) >= this.beats.totalMs;
   }
 
+  /** The clock is moving: not yet at its end and not held by a tap. */
+  running(now: number): boolean {
+    return this.heldMs === null && !this.finished(now);
+  }
+
+  /**
+   * How far the charge got: the clock's time, but where a tap jumped over the rest of the charge,
+   * the time of that tap.
+   */
+  chargedMs(now: number): number {
+    return this.skippedAtMs ?? Math.min(this.ms(now), this.beats.burstMs);
+  }
+
   /** What a tap or key does: 'close' when finished, else the clock jumps ('burst' or 'end'). */
   advance(now: number): 'close' | 'burst' | 'end' {
     const ms = this.ms(now);
     if (ms >= this.beats.totalMs) return 'close';
     if (ms < this.beats.burstMs) {
+      this.skippedAtMs = ms;
       this.heldMs = this.beats.burstMs;
       return 'burst';
     }
@@ -188,7 +204,8 @@ export class EvolutionTimeline {
 
 /**
  * Fires each pulse's haptic once as the clock passes it, and the burst once. Pulses passed
- * together fire together; none at or after the burst; none under reduced motion.
+ * together fire together, before the burst even when one late frame passes both; those a tap
+ * skipped never fire; none under reduced motion.
  */
 export class EvolutionCues {
   pulsesFired = 0;
@@ -203,9 +220,10 @@ export class EvolutionCues {
   cue(now: number): void {
     const ms = this.timeline.ms(now);
     const { burstMs } = this.timeline.beats;
-    if (!this.timeline.reduceMotion) {
+    if (!this.timeline.reduceMotion && !this.burstPlayed) {
+      const charged = this.timeline.chargedMs(now);
       const times = this.timeline.pulseTimes;
-      while (this.pulsesFired < 12 && ms >= times[this.pulsesFired] && ms < burstMs) {
+      while (this.pulsesFired < 12 && charged >= times[this.pulsesFired] && times[this.pulsesFired] < burstMs) {
         this.onPulse(pulseKind(this.pulsesFired), this.pulsesFired);
         this.pulsesFired++;
       }
