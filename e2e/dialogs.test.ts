@@ -1,6 +1,7 @@
 // The reward scenes and item dialogs in the built game's Chromium, on a test page that opens them over
 // a controller with an in-memory save: taps at phone size, keys alone at desktop size, Playwright's clock.
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { focusedElement, useGame, type Device, type GameSession } from './game';
 
@@ -247,6 +248,82 @@ describe('the evolution scene', () => {
     await page.clock.runFor(400);
     expect(await page.locator('.evo-scene').count()).toBe(0);
     await expect.poll(() => results(page)).toEqual([{ kind: 'Evolve' }]);
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('draws no frame once its outcome shows; vignette to 0.9 of the shorter side, rays solid to their tips (phone)', async () => {
+    const s = await openDialogs('phone', 'motion=full');
+    const { page } = s;
+    await page.getByRole('button', { name: 'Evolve' }).tap();
+    await page.clock.runFor(300);
+    const scene = page.locator('.evo-scene');
+    await scene.waitFor();
+    // Past the end and past the last spark's life (the burst at 3.7 s, sparks live at most 2 s).
+    for (let t = 0; t < 7000; t += 100) await page.clock.runFor(100);
+    await page.getByRole('button', { name: 'Nice!' }).waitFor();
+    await page.clock.runFor(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { __idle: { frames: number; timers: number; intervals: number } };
+      w.__idle = { frames: 0, timers: 0, intervals: 0 };
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => (w.__idle.frames++, raf(cb));
+      const timeout = window.setTimeout.bind(window);
+      window.setTimeout = ((cb: TimerHandler, ms?: number, ...rest: unknown[]) => (w.__idle.timers++, timeout(cb, ms, ...rest))) as typeof setTimeout;
+      const interval = window.setInterval.bind(window);
+      window.setInterval = ((cb: TimerHandler, ms?: number, ...rest: unknown[]) => (w.__idle.intervals++, interval(cb, ms, ...rest))) as typeof setInterval;
+    });
+    for (let t = 0; t < 10_000; t += 500) await page.clock.runFor(500);
+    expect(await page.evaluate(() => (window as unknown as { __idle: unknown }).__idle)).toEqual({ frames: 0, timers: 0, intervals: 0 });
+    expect(await scene.getAttribute('data-ms')).toBe('5200');
+
+    // The painted layers alone, each over the page's plain background (red channel, css pixels).
+    const only = async (keep: string) => {
+      const style = await page.addStyleTag({ content: `body * { visibility: hidden !important } ${keep} { visibility: visible !important }` });
+      const png = await page.screenshot({ scale: 'css' });
+      await style.evaluate((el) => (el as Element).remove());
+      const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      return (x: number, y: number) => {
+        const [px, py] = [Math.round(x), Math.round(y)];
+        return px >= 0 && py >= 0 && px < info.width && py < info.height ? data[(py * info.width + px) * info.channels] : null;
+      };
+    };
+    // The gradient is linear out to its radius and plain beyond it (the screen's corner is farther).
+    const vignette = await only('.evo-vignette');
+    const box = (await scene.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const slope = (vignette(cx, cy)! - vignette(cx - 150, cy)!) / 150;
+    const radius = (vignette(cx, cy)! - vignette(box.x + 1, box.y + 1)!) / slope;
+    expect(radius).toBeGreaterThan(0.9 * 390 * 0.95);
+    expect(radius).toBeLessThan(0.9 * 390 * 1.05);
+    // Each ray stands out from the gap beside it as much near its tip as halfway along it, and ends
+    // at 0.75 of the art square.
+    const rays = await only('.evo-stage canvas:first-of-type');
+    const stage = (await page.locator('.evo-stage').boundingBox())!;
+    const art = stage.width;
+    const sx = stage.x + art / 2;
+    const sy = stage.y + art / 2;
+    const contrast = (r: number) => {
+      const seen: number[] = [];
+      for (let i = 0; i < 14; i++) {
+        const a = (2 * Math.PI * 5200) / 9000 + (2 * Math.PI * i) / 14;
+        const gap = a + Math.PI / 14;
+        const ray = rays(sx + r * Math.cos(a), sy + r * Math.sin(a));
+        const beside = rays(sx + r * Math.cos(gap), sy + r * Math.sin(gap));
+        if (ray !== null && beside !== null) seen.push(ray - beside);
+      }
+      return seen.reduce((x, y) => x + y, 0) / seen.length;
+    };
+    expect(contrast(0.55 * art)).toBeGreaterThan(10);
+    expect(Math.abs(contrast(0.73 * art) - contrast(0.55 * art))).toBeLessThan(3);
+    expect(Math.abs(contrast(0.78 * art))).toBeLessThan(2);
+    // On a short screen the column scales down to fit between the bars (0.09 of the height each).
+    await page.setViewportSize({ width: 390, height: 420 });
+    await expect.poll(async () => (await page.locator('.evo-content').boundingBox())!.height).toBeLessThan(420 - 2 * 0.09 * 420);
+    const column = (await page.locator('.evo-content').boundingBox())!;
+    expect(column.y).toBeGreaterThanOrEqual(0.09 * 420);
+    expect(column.y + column.height).toBeLessThanOrEqual(420 - 0.09 * 420);
     s.expectNoErrors();
     await s.close();
   });

@@ -17,15 +17,18 @@ import { loadWithin, spriteWaitMs } from './legend_dialog';
 import { affinityColour, affinityTint, amber, cream, css } from './rarity';
 import { RoostButton } from './roost_button';
 import { Sym } from './sym';
-import { paintCanvas, useFrameTime, useViewport } from './use_frames';
+import { paintCanvas, useViewport } from './use_frames';
 
-/** The darkening rim and, after the burst, the tinted bloom. */
+/**
+ * The darkening rim and, after the burst, the tinted bloom: a gradient reaching 0.9 of the box's
+ * shorter side from its centre (`closest-side` is half that side, so the rim stop stands at 180 %).
+ */
 export function Vignette({ colour, darkness, glow }: { colour: number; darkness: number; glow: number }) {
   return (
     <div
       className="evo-vignette"
       aria-hidden="true"
-      style={{ background: `radial-gradient(circle closest-side, ${css(colour, glow * 0.28)}, rgba(0, 0, 0, ${darkness * 0.55 * (1 - glow * 0.5)}) 90%)` }}
+      style={{ background: `radial-gradient(circle closest-side, ${css(colour, glow * 0.28)}, rgba(0, 0, 0, ${darkness * 0.55 * (1 - glow * 0.5)}) 180%)` }}
     />
   );
 }
@@ -98,6 +101,24 @@ function Whitened({ creature, size, whiteness }: { creature: Creature; size: num
   );
 }
 
+/**
+ * The time of the current frame, moving on every animation frame while `keepGoing` holds for the
+ * last one drawn; `redraw` draws a new frame now (and so starts the frames again when they should).
+ */
+function useFramesWhile(keepGoing: (now: number) => boolean): { now: number; redraw: () => void } {
+  const [now, setNow] = useState(() => performance.now());
+  const live = keepGoing(now);
+  useEffect(() => {
+    if (!live) return;
+    let id = requestAnimationFrame(function frame() {
+      setNow(performance.now());
+      id = requestAnimationFrame(frame);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [live]);
+  return { now, redraw: () => setNow(performance.now()) };
+}
+
 interface SceneProps {
   readonly from: Creature;
   readonly to: Creature;
@@ -139,7 +160,8 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
     };
   }, [audio, sparks]);
 
-  const now = useFrameTime(true);
+  // Frames run while the clock moves or a spark is left; a scene held or finished draws nothing.
+  const { now, redraw } = useFramesWhile((t) => timeline.running(t) || !sparks.isEmpty);
   const ms = timeline.ms(now);
   const finished = timeline.finished(now);
   const { beats } = timeline;
@@ -155,7 +177,10 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
       closing.current = true;
       audio.play(Sfx.uiTap);
       close();
-    } else cues.cue(t);
+    } else {
+      cues.cue(t);
+      redraw();
+    }
   };
 
   // Any fresh key press advances the scene; repeats are taken but do nothing.
@@ -173,10 +198,14 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
   // layers reach out past it and are left out of the measure).
   const contentRef = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState(0);
-  useLayoutEffect(() => {
-    const h = contentRef.current?.offsetHeight ?? 0;
-    if (h !== natural) setNatural(h);
-  });
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    // The layout height, which the scale-down does not change.
+    const ro = new ResizeObserver(([entry]) => setNatural(entry.borderBoxSize[0]?.blockSize ?? 0));
+    ro.observe(content);
+    return () => ro.disconnect();
+  }, []);
   const room = height - 2 * (bar + 8);
   const fit = natural > 0 ? Math.min(1, room / natural) : 1;
   const p = timeline.buildProgress(now);
@@ -268,7 +297,7 @@ export function EvolutionScene({ from, to, level, audio, reduceMotion, close }: 
         <div className="evo-content" ref={contentRef} style={{ transform: fit < 1 ? `scale(${fit})` : undefined }}>
           <div className="evo-headline">{after ? 'Evolved!' : `What? ${from.name} is evolving!`}</div>
           <div className="evo-stage" style={{ width: artSize, height: artSize, transform: `translateY(${rise}px)` }}>
-            <canvas ref={rayCanvas} className="evo-layer evo-rays" style={layerBox(artSize)} aria-hidden="true" />
+            <canvas ref={rayCanvas} className="evo-layer" style={layerBox(artSize)} aria-hidden="true" />
             {!reduceMotion ? <canvas ref={ringCanvas} className="evo-layer" style={layerBox(artSize)} aria-hidden="true" /> : null}
             {!reduceMotion ? <canvas ref={sparkCanvas} className="evo-layer" style={layerBox(artSize)} aria-hidden="true" /> : null}
             <span className="evo-art">{form}</span>
