@@ -42,6 +42,46 @@ describe('the consent screen', () => {
     await s.close();
   });
 
+  it('fades in and out by opacity alone, linearly, and shows the agreement\'s blank paragraph as one line (phone)', async () => {
+    const s = await openConsent('phone');
+    const { page } = s;
+    const layer = page.locator('[data-route="consent"]');
+    // The blank paragraph of the user agreement is one body line high.
+    const blank = page.locator('.consent-section', { hasText: 'USER AGREEMENT' }).locator('p').first();
+    const [height, line] = await blank.evaluate((p) => [p.getBoundingClientRect().height, parseFloat(getComputedStyle(p).lineHeight)]);
+    expect(height).toBeGreaterThan(0);
+    expect(Math.abs(height - line)).toBeLessThan(1);
+
+    /** The layer's opacity and transform at points of its running animation (ms), which must be its only one. */
+    const sample = (at: number[]) =>
+      layer.evaluate((el, at) => {
+        const [animation, ...more] = el.getAnimations();
+        if (!animation || more.length > 0) return null;
+        animation.pause();
+        const out = at.map((t) => {
+          animation.currentTime = t;
+          const style = getComputedStyle(el);
+          return [Number(Number(style.opacity).toFixed(2)), style.transform];
+        });
+        return { duration: animation.effect?.getComputedTiming().duration, out };
+      }, at);
+    // Coming in (the class the page has while it enters, put back on it to replay the animation).
+    await layer.evaluate((el) => el.classList.add('is-entering'));
+    expect(await sample([55, 110, 165])).toEqual({ duration: 220, out: [[0.25, 'none'], [0.5, 'none'], [0.75, 'none']] });
+    await layer.evaluate((el) => {
+      el.classList.remove('is-entering');
+      for (const a of el.getAnimations()) a.cancel();
+    });
+    // Going out, held there by the stopped clock.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await page.locator(accept).tap();
+    await expect.poll(() => layer.getAttribute('class')).toContain('is-leaving');
+    expect(await sample([50, 100, 150])).toEqual({ duration: 200, out: [[0.75, 'none'], [0.5, 'none'], [0.25, 'none']] });
+    s.expectNoErrors();
+    await s.close();
+  });
+
   it('M and the back button do nothing on it; DECLINE by keys records the terms and the choice', async () => {
     const s = await openConsent('desktop');
     await s.page.keyboard.press('m');

@@ -126,12 +126,15 @@ function ConsentPage(props: ConsentScreenProps) {
   return <ConsentScreen {...props} />;
 }
 
-/** Shows the consent screen as the "consent" page of the given (root) stack, fading in over 220 ms. */
+/**
+ * Shows the consent screen as the "consent" page of the given (root) stack: it fades in over 220 ms
+ * and out over 200 ms, its opacity alone following the time linearly (not the screens' eased slide).
+ */
 export function consentPresenter(nav: Navigator): ConsentPresenter {
   return async (options, openLink) => {
     const result = await openPage<boolean>(nav, (close) => (
       <ConsentPage options={options} openLink={openLink} onChoice={(accepted) => close(accepted)} />
-    ), { name: 'consent', transition: { inMs: 220, outMs: 200 } });
+    ), { name: 'consent', transition: { inMs: 220, outMs: 200 }, className: 'consent-layer' });
     return typeof result === 'boolean' ? result : null;
   };
 }
