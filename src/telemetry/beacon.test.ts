@@ -38,6 +38,21 @@ describe('usableEndpoint', () => {
     ['https://t .example/v1/events', null],
     ['', null],
     ['not a url', null],
+    // Scheme and host are read without regard to case, as the URL parser reads them.
+    ['HTTPS://T.Example/v1/events', 'https://t.example/v1/events'],
+    ['Http://LocalHost:9000/v1/Events', 'http://localhost:9000/v1/Events'],
+    ['HTTP://[::1]/v1/events', 'http://[::1]/v1/events'],
+    ['HTTP://T.EXAMPLE/v1/events', null],
+    // What the URL parser would mend or hide stays refused.
+    ['https://user:secret@t.example/v1/events', null],
+    ['https://t.example./v1/events', null],
+    ['http://127.1/v1/events', null],
+    ['http://0x7f.0.0.1/v1/events', null],
+    ['https://t.example:/v1/events', null],
+    ['https:\\\\t.example/v1/events', null],
+    ['https://t%2Eexample/v1/events', null],
+    ['https://bücher.example/v1/events', null],
+    ['https://t.example:99999/v1/events', null],
   ])('%j gives %j', (text, expected) => {
     expect(usableEndpoint(text)?.href ?? null).toBe(expected);
   });

@@ -9,9 +9,10 @@ export const builtInEndpoint: string =
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-// scheme://host[:port][/path][?query], with no user part, no fragment and no white space. Written
-// out in full, because the URL parser mends texts such as "https:///v1/events" into a host of "v1".
-const endpointShape = /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(:[0-9]{1,5})?(\/[^\s?#]*)?(\?[^\s#]*)?$/;
+// scheme://host[:port][/path][?query], with no user part, no fragment and no white space; scheme and
+// host in any case, as the URL parser reads them. Written out in full, because the URL parser mends
+// texts such as "https:///v1/events" into a host of "v1".
+const endpointShape = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(:[0-9]{1,5})?(\/[^\s?#]*)?(\?[^\s#]*)?$/i;
 
 /**
  * The endpoint as a URL when it can be used: a host, and either https, or plain http to this
