@@ -48,6 +48,7 @@ describe('usableEndpoint', () => {
     ['https://t.example./v1/events', null],
     ['http://127.1/v1/events', null],
     ['http://0x7f.0.0.1/v1/events', null],
+    ['http://2130706433/v1/events', null],
     ['https://t.example:/v1/events', null],
     ['https:\\\\t.example/v1/events', null],
     ['https://t%2Eexample/v1/events', null],
