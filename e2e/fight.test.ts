@@ -379,3 +379,115 @@ describe('the fight loop by keys alone', () => {
     await s.close();
   });
 });
+
+/** A box as the player sees it on screen (transforms included). */
+async function rect(page: Page, selector: string): Promise<{ left: number; right: number; top: number; bottom: number; width: number; height: number }> {
+  const r = await page.locator(selector).first().evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    return { left: b.left, right: b.right, top: b.top, bottom: b.bottom, width: b.width, height: b.height };
+  });
+  return r;
+}
+
+describe('the fight screens as a player sees them', () => {
+  it('lifts the zone dots 6 px, and keeps a 3-vs-3 line-up inside its strips at 320 px', async () => {
+    const s = await open({ device: 'phone', save: freshSave((save) => (save.progress.cleared = 10)) });
+    const page = s.page;
+    await tapToMap(page);
+    const row = await rect(page, '[data-route="map"] .zone-pager-row');
+    const dots = await rect(page, '[data-route="map"] .zone-dots');
+    expect(dots.top).toBeCloseTo(row.bottom - 6, 0);
+
+    await page.setViewportSize({ width: 320, height: 640 });
+    await tapFight(page);
+    const battle = '[data-route="battle"]';
+    await page.locator(`${battle} .team-strip[data-side="rival"] .fighter`).nth(2).waitFor();
+    const vs = await rect(page, `${battle} .team-strips-vs`);
+    const strips = page.locator(`${battle} .team-strip`);
+    const rows = page.locator(`${battle} .team-strip-row`);
+    expect(await rows.nth(0).locator('.fighter').count()).toBe(3);
+    expect(await rows.nth(1).locator('.fighter').count()).toBe(3);
+    const [mine, theirs] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
+    const [mineStrip, theirStrip] = [await strips.nth(0).boundingBox(), await strips.nth(1).boundingBox()];
+    expect(mine!.x + mine!.width).toBeLessThanOrEqual(vs.left + 0.5);
+    expect(theirs!.x).toBeGreaterThanOrEqual(vs.right - 0.5);
+    expect(mine!.x).toBeGreaterThanOrEqual(mineStrip!.x - 0.5);
+    expect(theirs!.x + theirs!.width).toBeLessThanOrEqual(theirStrip!.x + theirStrip!.width + 0.5);
+    // Shrunk, not cut: three 40 px fighters 4 apart make 128 px, drawn a little smaller.
+    expect(theirs!.width).toBeLessThan(128);
+    expect(theirs!.width).toBeGreaterThan(0.8 * 128);
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('shows the result at 320 × 568: chips on one row, the star glow drawn in, and a notes list that shows it scrolls', async () => {
+    const s = await open({ device: 'phone', path: 'test-pages/result.html?evolve=0&legend=0&full=1' });
+    const page = s.page;
+    await page.setViewportSize({ width: 320, height: 568 });
+    const result = '[data-route="result"]';
+    await page.locator(`${result} .result-chip`).nth(1).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    const chips = page.locator(`${result} .result-chip`);
+    const [coin, xp] = [await chips.nth(0).boundingBox(), await chips.nth(1).boundingBox()];
+    expect(Math.abs(coin!.y - xp!.y)).toBeLessThan(1);
+    expect(xp!.x).toBeGreaterThan(coin!.x + coin!.width);
+    const faces = await rect(page, `${result} .result-faces`);
+    expect(xp!.x + xp!.width).toBeLessThanOrEqual(faces.left + 0.5);
+
+    // The earned star's glow: blur 16 and a spread of a fifth of the star's size drawn inward.
+    const glows = await page.locator(`${result} .result-star-glow`).evaluateAll((els) =>
+      els.map((el) => ({ size: (el as HTMLElement).offsetWidth, shadow: getComputedStyle(el).boxShadow })),
+    );
+    expect(glows.map((g) => g.size)).toEqual([44, 56, 44]);
+    for (const g of glows) {
+      const [, blur, spread] = /0px 0px (\S+)px (\S+)px$/.exec(g.shadow) ?? [];
+      expect(Number(blur)).toBe(16);
+      expect(Number(spread)).toBeCloseTo(-0.2 * g.size, 2);
+    }
+
+    // More notes than fit: the list scrolls, and fades at its lower edge until the end is reached.
+    const notes = page.locator(`${result} [data-testid="result-notes"]`);
+    const box = await notes.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight, more: el.hasAttribute('data-more'), fade: getComputedStyle(el, '::after').content }));
+    expect(box.client).toBeLessThanOrEqual(92);
+    expect(box.scroll).toBeGreaterThan(box.client + 20);
+    expect(box.more).toBe(true);
+    expect(box.fade).not.toBe('none');
+    await notes.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => notes.evaluate((el) => el.hasAttribute('data-more'))).toBe(false);
+    s.expectNoErrors();
+    await s.close();
+  });
+
+  it('draws the arena once behind the whole desktop fight: no seam at the card, no second copy at the sides', async () => {
+    const s = await open({ device: 'desktop', save: freshSave() });
+    const page = s.page;
+    await page.getByRole('button', { name: /^(Play|Continue)$/ }).click();
+    await waitForRoute(page, 'map');
+    await top(page, 'map').getByRole('button', { name: 'Fight!' }).click();
+    await waitForRoute(page, 'battle');
+    await top(page, 'battle').getByTestId('battle-field').waitFor();
+    await page.waitForTimeout(1500);
+    // Every picture bigger than an icon that the page draws under the scene's own canvas.
+    const pictures = await top(page, 'battle').evaluate((screen) =>
+      [...screen.querySelectorAll('*')]
+        .filter((el) => el.tagName === 'IMG' || getComputedStyle(el).backgroundImage.includes('url('))
+        .map((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+        .filter((r) => r.width > 200 && r.height > 200),
+    );
+    expect(pictures).toHaveLength(1);
+    expect(pictures[0]).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
+
+    // Beside the card, the rows just above and just below its top edge are of one picture.
+    const card = await rect(page, '[data-route="battle"] .battle-card-column');
+    const { default: sharp } = await import('sharp');
+    const shot = await page.screenshot({ clip: { x: 0, y: card.top - 4, width: Math.floor(card.left) - 8, height: 8 } });
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const row = (y: number) => data.subarray(y * info.width * 3, (y + 1) * info.width * 3);
+    const [above, below] = [row(1), row(6)];
+    let diff = 0;
+    for (let i = 0; i < above.length; i++) diff += Math.abs(above[i] - below[i]);
+    expect(diff / above.length).toBeLessThan(6);
+    s.expectNoErrors();
+    await s.close();
+  });
+});

@@ -1,11 +1,13 @@
 // A page that opens the result screen over the title with a made-up report: a won boss stage with an
-// evolution and a legend met, for the browser tests. Query: ?evolve=1&legend=1
+// evolution and a legend met, for the browser tests. Query: ?evolve=1&legend=1, and ?full=1 (every star
+// earned and more notes than the list shows at once), ?chest=1 (a chest won and still unopened).
 import { createRoot } from 'react-dom/client';
 import '../src/style/fonts.css';
 import '../src/style/base.css';
 import '../src/style/palette.css';
 import { App, type StartupPrompt } from '../src/app';
-import { creatureById } from '../src/core/creatures';
+import { Chest } from '../src/core/chests';
+import { Affinity, creatureById } from '../src/core/creatures';
 import { Evolution } from '../src/core/evolution';
 import { SilentPlayEvents } from '../src/core/play_events';
 import { Progress } from '../src/core/progress';
@@ -21,6 +23,8 @@ import { makeReport } from '../src/ui/screens/result_fixtures';
 const query = new URLSearchParams(location.search);
 const evolve = query.get('evolve') !== '0';
 const legend = query.get('legend') !== '0';
+const full = query.get('full') === '1';
+const chest = query.get('chest') === '1' ? new Chest(3) : null;
 
 const starters = ['emberkit', 'mossling', 'ripplet'];
 const progress = new Progress({
@@ -30,6 +34,7 @@ const progress = new Progress({
   team: starters,
   levels: new Map([['emberkit', 5], ['mossling', 4], ['ripplet', 4]]),
   evolutions: new Map(evolve ? [['emberkit', 1]] : []),
+  boxes: chest ? [chest] : [],
 });
 const save = new SaveData(progress, SaveData.fresh().settings);
 save.settings.seenHowToPlay = true;
@@ -44,6 +49,8 @@ const report = makeReport({
   unlockedStage: 11,
   evolutions: evolve ? [new Evolution('emberkit', 1)] : [],
   legend: legend ? creatureById('legend_nyx') : null,
+  chest,
+  ...(full ? { starsEarned: 7, newStars: 4, stone: Affinity.water, starterBandGiven: true, affordable: ['sproutle', 'bubblet', 'glimmoth', 'duskowl'] } : {}),
 });
 
 const openResult: StartupPrompt = async (root) => {

@@ -126,6 +126,8 @@ describe('game host', () => {
     expect(game.steps[2]).toBe(0.1);
     view.rerender(createElement(GameHost, { game, paused: true }));
     nextFrame(1532);
+    // Paused, the host asks for no more frames until it is resumed.
+    expect(frames).toHaveLength(0);
     nextFrame(5000);
     expect(game.steps.length).toBe(3);
     view.rerender(createElement(GameHost, { game, paused: false }));

@@ -42,6 +42,8 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, 
   const errorRef = useRef(onError);
   pausedRef.current = paused;
   errorRef.current = onError;
+  // Starts the frame loop again after a pause (while paused it asks for no frames at all).
+  const wakeRef = useRef<() => void>(() => {});
 
   useEffect(() => {
     installBrowserEnv(imageBase);
@@ -57,6 +59,7 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, 
     let frameId = 0;
     let last: number | null = null;
     let stopped = false;
+    let asleep = false;
 
     let sizeDirty = true;
     const fit = (): void => {
@@ -83,8 +86,13 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, 
 
     const tick = (now: number): void => {
       if (stopped) return;
+      if (pausedRef.current) {
+        last = null; // the first frame after a pause starts afresh
+        asleep = true;
+        return;
+      }
       frameId = requestAnimationFrame(tick);
-      if (pausedRef.current || document.hidden || !game.isReady) {
+      if (document.hidden || !game.isReady) {
         last = null; // the first frame after a pause starts afresh
         return;
       }
@@ -112,6 +120,11 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, 
       .then(() => (stopped ? undefined : game.load()))
       .catch(fail);
     frameId = requestAnimationFrame(tick);
+    wakeRef.current = () => {
+      if (stopped || !asleep) return;
+      asleep = false;
+      frameId = requestAnimationFrame(tick);
+    };
 
     const onPointerDown = (e: PointerEvent): void => {
       const rect = canvas.getBoundingClientRect();
@@ -130,6 +143,10 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, 
       canvas.removeEventListener('pointerdown', onPointerDown);
     };
   }, [game, maxFrameTime, frameStep, imageBase]);
+
+  useEffect(() => {
+    if (!paused) wakeRef.current();
+  }, [paused]);
 
   return (
     <div ref={boxRef} className={className} style={{ position: 'relative', width: '100%', height: '100%', ...style }}>

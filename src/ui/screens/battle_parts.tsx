@@ -15,13 +15,14 @@ import { GameScope } from '../game_scope';
 import { useNavigator } from '../layers';
 import { Tooltip } from '../tooltip';
 import type { BattleFeed, BattleLine } from '../widgets/battle_feed';
-import { AffinityGlyph, CreaturePortrait, GameIcon, imagesPath, Panel, RoostButtonKind } from '../widgets/common';
+import { AffinityGlyph, CreaturePortrait, GameIcon, Panel, RoostButtonKind } from '../widgets/common';
 import { MoveBar, type MoveTarget } from '../widgets/move_bar';
 import { cssColour } from '../widgets/move_card_logic';
 import { RoostButton } from '../widgets/roost_button';
 import { ArtPill, BottomCard, InsetPanel, RoundIconButton } from '../widgets/screen_kit';
 import { Sym } from '../widgets/sym';
 import { fighterLabel, hpFraction } from './battle_logic';
+import { useFitWidth } from './size_hooks';
 
 // ---- Field
 
@@ -32,9 +33,12 @@ export interface FieldProps {
   readonly onError: (error: unknown) => void;
 }
 
-/** The scene in the engine's host, over the zone's arena picture under a dark veil. */
-export const Field = memo(function Field({ game, stage, paused, onError }: FieldProps) {
-  const arena = `${imagesPath}${BattleGame.arenaImage(stage.zone)}`;
+/**
+ * The scene in the engine's host. The zone's arena picture under its dark veil lies behind the whole
+ * screen (the battle screen draws it once, behind the field and the card alike), so beside a narrow
+ * scene it runs on unbroken.
+ */
+export const Field = memo(function Field({ game, paused, onError }: FieldProps) {
   // Under an opaque screen (the result coming in over a finished fight, the settings) the scene
   // spends no frames: its last picture stays as it was.
   const nav = useNavigator();
@@ -45,8 +49,6 @@ export const Field = memo(function Field({ game, stage, paused, onError }: Field
   );
   return (
     <div className="battle-field" data-testid="battle-field">
-      <div className="battle-field-art" style={{ backgroundImage: `url("${arena}")` }} aria-hidden="true" />
-      <div className="battle-field-veil" aria-hidden="true" />
       <GameHost game={game} paused={paused || buried} onError={onError} className="battle-field-host" />
     </div>
   );
@@ -181,10 +183,14 @@ export function EventLine({ line }: { line: BattleLine }) {
 }
 
 function TeamStrip({ title, side, units, feed }: { title: string; side: Side; units: readonly BattleUnit[]; feed: BattleFeed }) {
+  // The row of fighters shrinks to fit the strip (never grows), so it never reaches into "vs".
+  const strip = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  useFitWidth(strip, row);
   return (
-    <div className="team-strip" data-side={side.name}>
+    <div ref={strip} className="team-strip" data-side={side.name}>
       <div className="team-strip-title">{title}</div>
-      <div className="team-strip-row">
+      <div ref={row} className="team-strip-row">
         {units.map((unit, i) => {
           const ref = UnitRef.of(side, i);
           return <Fighter key={i} unit={unit} hp={feed.hp.get(ref) ?? unit.maxHp} knockedOut={feed.knockedOut.has(ref)} />;

@@ -19,7 +19,7 @@ import { preloadScreen, pushScreen, replaceScreen, type BattleScreenProps } from
 import { BattleFeed } from '../widgets/battle_feed';
 import { moveIconsFor } from '../widgets/move_card_logic';
 import { ArenaBackdrop, Alignment } from '../widgets/screen_kit';
-import { useBoxSize } from './size_hooks';
+import { useBoxValue } from './size_hooks';
 import { BattleError, BattleHud, FightCard, Field, PauseMenu } from './battle_parts';
 import {
   battleKeyAction, battleTitle, chooseMove, decisionForTap, isCurrentTurn, isLandscape, rivalNameOf, targetChoices,
@@ -306,8 +306,7 @@ export default function BattleScreen({ legendId, stage, seed, difficulty, tower 
   useBackHandler(() => void perform(battleKeyAction(keyState, 'Back', false)));
 
   const bodyRef = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(bodyRef);
-  const landscape = isLandscape(box.width, box.height);
+  const landscape = useBoxValue(bodyRef, isLandscape, false);
 
   const setupStage = run?.setup.stage ?? (tower ? TowerFloor.generate(Math.max(1, stage)) : stageAt(stage));
   const title = run ? battleTitle(run.setup) : legendId !== null ? 'Legend' : `${tower ? 'Floor' : 'Stage'} ${stage}`;
@@ -326,6 +325,7 @@ export default function BattleScreen({ legendId, stage, seed, difficulty, tower 
       data-difficulty={difficulty === Difficulty.ascension ? 'ascension' : 'normal'}
     >
       <ArenaBackdrop image={setupStage.zone.arena} alignment={Alignment.center} />
+      <div className="battle-veil" aria-hidden="true" />
       <div ref={bodyRef} className="battle-body" data-landscape={landscape ? '' : undefined} inert={paused || undefined}>
         {run ? (
           <>

@@ -8,10 +8,10 @@ import { Difficulty, type Stage, type Zone } from '../../core/stages';
 import { Palette } from '../../style/theme';
 import { AffinityGlyph } from '../widgets/common';
 import { CardTip, FightActions, FightCardHeader, VsRow } from '../widgets/fight_card';
-import { FitText } from '../widgets/move_card';
 import { ArtPill, BottomCard, TagChip } from '../widgets/screen_kit';
 import { Sym, type Glyph } from '../widgets/sym';
 import { stageCardText, teamMembers, towerPillText } from './map_logic';
+import { useFitWidth } from './size_hooks';
 
 function Chevron({ icon, tooltip, onPressed }: { icon: Glyph; tooltip: string; onPressed?: () => void }) {
   return (
@@ -28,15 +28,27 @@ function Chevron({ icon, tooltip, onPressed }: { icon: Glyph; tooltip: string; o
   );
 }
 
+/** The zone's name on one line, scaled down to fit the room between the arrows. */
+function ZoneName({ text }: { text: string }) {
+  const outer = useRef<HTMLHeadingElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useFitWidth(outer, inner);
+  return (
+    <h1 ref={outer} className="zone-pager-name">
+      <span ref={inner} className="zone-pager-name-text">
+        {text}
+      </span>
+    </h1>
+  );
+}
+
 /** The zone's name between the two arrows, over five dots. */
 export function ZonePager({ zone, onPrevious, onNext }: { zone: Zone; onPrevious?: () => void; onNext?: () => void }) {
   return (
     <div className="zone-pager">
       <div className="zone-pager-row">
         <Chevron icon="chevronLeft" tooltip="Previous zone" onPressed={onPrevious} />
-        <h1 className="zone-pager-name">
-          <FitText text={zone.label} />
-        </h1>
+        <ZoneName text={zone.label} />
         <Chevron icon="chevronRight" tooltip="Next zone" onPressed={onNext} />
       </div>
       <div className="zone-dots" aria-hidden="true">

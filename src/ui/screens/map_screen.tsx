@@ -1,6 +1,6 @@
 // The stage map: one zone's ten stages as a trail over the zone's art, a zone pager, the Story and
 // Ascension switch and the tower shortcut once they open, and the fight card of the shown stage.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import './fight_screens.css';
 import { Difficulty, stageAt } from '../../core/stages';
 import { Sfx } from '../../game/audio';
@@ -10,13 +10,45 @@ import { useReducedMotion } from '../motion';
 import { preloadWhenIdle, pushScreen } from '../routes';
 import { ArenaBackdrop, Alignment, ArenaScreen, CoinPill, HudRow } from '../widgets/screen_kit';
 import { TrailLayout, type TrailStop } from '../widgets/trail_layout';
-import { TrailNode, TrailNodeState } from '../widgets/trail_node';
+import { TrailNode, TrailNodeState, type TrailNodeStateName } from '../widgets/trail_node';
 import { FocusRing, ModePill, StageCard, TowerPill, ZonePager } from './map_parts';
 import { usePainted } from './paint_hooks';
 import {
   initialMapSelection, mapDoneCount, mapOffsets, pageToZone, selectStage, shownStage, shownZone, switchDifficulty, zoneAt,
   zoneNodes, type MapSelection,
 } from './map_logic';
+
+interface StageNodeProps {
+  readonly number: number;
+  readonly label: string;
+  readonly state: TrailNodeStateName;
+  readonly boss: boolean;
+  readonly selected: boolean;
+  readonly stars: number | null;
+  readonly reduced: boolean;
+  readonly onSelect: (n: number) => void;
+  readonly focusRef?: RefObject<HTMLButtonElement | null>;
+}
+
+/** One stage's node in its focus ring; drawn again only when one of its own values changes. */
+const StageNode = memo(function StageNode({ number, label, state, boss, selected, stars, reduced, onSelect, focusRef }: StageNodeProps) {
+  return (
+    <FocusRing label={label} lockedTip={state === 'locked' ? `Win stage ${number - 1} first` : undefined}>
+      <TrailNode
+        label={String(number)}
+        state={TrailNodeState[state]}
+        semanticLabel={label}
+        boss={boss}
+        selected={selected}
+        stars={stars ?? undefined}
+        showLockLabel
+        onTap={() => onSelect(number)}
+        reduceMotion={reduced}
+        focusRef={focusRef}
+      />
+    </FocusRing>
+  );
+});
 
 /** The stage map screen (route "map"). */
 export default function StageMapScreen() {
@@ -101,26 +133,27 @@ export default function StageMapScreen() {
     return () => cancelAnimationFrame(frame);
   });
 
+  // A tap on a node re-renders only the nodes whose look changed (the old and the new selection).
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const onNode = useCallback((n: number) => selectRef.current(n)(), []);
   const nodes = zoneNodes(zoneIndex, sel, progress);
   const stops: TrailStop[] = nodes.map((n, i) => ({
     key: `stage-${n.number}`,
     offset: mapOffsets[i],
     boss: n.boss,
     node: (
-      <FocusRing label={n.label} lockedTip={n.state === 'locked' ? `Win stage ${n.number - 1} first` : undefined}>
-        <TrailNode
-          label={String(n.number)}
-          state={TrailNodeState[n.state]}
-          semanticLabel={n.label}
-          boss={n.boss}
-          selected={n.selected}
-          stars={n.stars ?? undefined}
-          showLockLabel
-          onTap={select(n.number)}
-          reduceMotion={reduced}
-          focusRef={n.isNext ? nextFocus : undefined}
-        />
-      </FocusRing>
+      <StageNode
+        number={n.number}
+        label={n.label}
+        state={n.state}
+        boss={n.boss}
+        selected={n.selected}
+        stars={n.stars}
+        reduced={reduced}
+        onSelect={onNode}
+        focusRef={n.isNext ? nextFocus : undefined}
+      />
     ),
   }));
 

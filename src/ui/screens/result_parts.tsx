@@ -1,6 +1,6 @@
 // The result screen's parts: title, outcome, stars, the reward tally with the team's faces, the
 // notes, the won chest or the team standing on the field, and the save-failed banner.
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import './result_screen.css';
 import { Outcome } from '../../core/battle_events';
 import type { Chest } from '../../core/chests';
@@ -19,6 +19,7 @@ import {
   chestTexts, chipCoins, earnedCoins, facesWidth, outcomeWord, pillCoins, stagger, standingSize, starLabel, teamFaceLabel,
   type Note, type StarView,
 } from './result_logic';
+import { useFitWidth } from './size_hooks';
 import { evolvedForm } from '../../core/evolution';
 import { creatureById } from '../../core/creatures';
 
@@ -93,7 +94,9 @@ function StarItem({ star }: { star: StarView }) {
   return (
     <div className="result-star" role="img" aria-label={starLabel(star)}>
       <div className="result-star-art">
-        {star.earned ? <span className="result-star-glow" style={{ width: star.size, height: star.size }} /> : null}
+        {star.earned ? (
+          <span className="result-star-glow" style={{ width: star.size, height: star.size, boxShadow: `0 0 16px ${-0.2 * star.size}px rgba(255, 182, 61, 0.6)` }} />
+        ) : null}
         <span className="result-star-pic" data-earned={star.earned ? '' : undefined}>
           <GameIcon name="ic_star" size={star.size} />
         </span>
@@ -125,6 +128,20 @@ export function RevealCoinPill({ coins, earned, clock }: { coins: number; earned
   return <CoinPill coins={pillCoins(coins, earned, useRevealValue(clock))} overArt={false} />;
 }
 
+/** The tally's chips on one row at the left, scaled down when the row is short of room. */
+function TallyChips({ children }: { children: ReactNode }) {
+  const room = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  useFitWidth(room, row);
+  return (
+    <div ref={room} className="result-chips">
+      <div ref={row} className="result-chips-row">
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** The coins and XP the fight brought, and the faces of the team that fought. */
 export function Tally({ report, clock }: { report: BattleReport; clock: RevealClock }) {
   const { controller } = GameScope.of();
@@ -134,7 +151,7 @@ export function Tally({ report, clock }: { report: BattleReport; clock: RevealCl
   const evolved = new Set(report.evolutions.map((e) => e.creatureId));
   return (
     <div className="result-tally">
-      <div className="result-chips">
+      <TallyChips>
         {report.won && earned > 0 ? (
           <Chip label={`${earned} coins earned`}>
             <GameIcon name="ic_coin" size={18} />
@@ -144,7 +161,7 @@ export function Tally({ report, clock }: { report: BattleReport; clock: RevealCl
         <Chip label={`${report.reward.xp} XP each`}>
           <span className="result-chip-xp">+{report.reward.xp} XP</span>
         </Chip>
-      </div>
+      </TallyChips>
       <div className="result-faces" style={{ width: facesWidth(units.length) }}>
         {units.map((u, i) => {
           const id = u.creature.id;
@@ -175,10 +192,36 @@ function TeamFace({ creature, level, evolved, levelledUp }: { creature: Creature
   );
 }
 
+/**
+ * Marks a scrolling list while more of it lies below what shows (`data-more`), so its lower edge can
+ * fade out and its scroll bar show: the player sees that it scrolls. Read when the browser reports a
+ * new size and on scrolling, never during a render.
+ */
+function useScrollHint(ref: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const mark = () => {
+      const more = el.scrollHeight - el.clientHeight - el.scrollTop > 1;
+      if (more !== el.hasAttribute('data-more')) el.toggleAttribute('data-more', more);
+    };
+    el.addEventListener('scroll', mark, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(mark);
+    ro?.observe(el);
+    for (const child of el.children) ro?.observe(child);
+    return () => {
+      el.removeEventListener('scroll', mark);
+      ro?.disconnect();
+    };
+  }, [ref]);
+}
+
 export function Notes({ notes }: { notes: readonly Note[] }) {
+  const list = useRef<HTMLUListElement>(null);
+  useScrollHint(list);
   return (
     // The list scrolls when long, so it takes the focus for the keys that scroll it.
-    <ul className="result-notes" data-testid="result-notes" tabIndex={0} aria-label="Notes">
+    <ul ref={list} className="result-notes" data-testid="result-notes" tabIndex={0} aria-label="Notes">
       {notes.map((n, i) => (
         <li key={i} className="result-note">
           <span className="result-note-glyph">{n.affinity ? <AffinityGlyph affinity={n.affinity} size={14} /> : <GameIcon name="ic_star" size={14} />}</span>

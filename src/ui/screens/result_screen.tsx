@@ -21,7 +21,7 @@ import { RoostButton } from '../widgets/roost_button';
 import { ArenaBackdrop, Alignment, ArenaScreen, BottomCard, HudRow, ScaleToFit } from '../widgets/screen_kit';
 import { Palette } from '../../style/theme';
 import { usePainted } from './paint_hooks';
-import { useBoxSize } from './size_hooks';
+import { useBoxValue } from './size_hooks';
 import {
   ChestHero, MapButton, Notes, OutcomeWord, ResultTitle, RevealClock, RevealCoinPill, SaveFailedBanner, StarChallenges, Stagger, Tally,
   TeamOnField,
@@ -50,6 +50,11 @@ function useReveal(reduced: boolean): RevealClock {
     return () => cancelAnimationFrame(frame);
   }, [reduced, clock]);
   return clock;
+}
+
+/** The body's height in whole pixels: what the body's parts are sized by. */
+function bodyHeight(_width: number, height: number): number {
+  return Math.round(height);
 }
 
 /** The result screen (route "result"). */
@@ -174,8 +179,7 @@ export default function ResultScreen({ report }: ResultScreenProps) {
   useBackHandler(leave);
 
   const bodyRef = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(bodyRef);
-  const h = box.height;
+  const h = useBoxValue(bodyRef, bodyHeight, 0);
   const earned = earnedCoins(report);
   const notes = resultNotes(report, progress, values);
   const story = !values.tower && !values.legendBattle && !values.ascension;

@@ -1,6 +1,6 @@
 // The chest reveal: a won chest cracked open with three taps (or a merge result opening by itself),
 // the burst, and the card of the item that came out with Collect and Equip now.
-import { useEffect, useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import './rewards.css';
 import type { Chest } from '../../core/chests';
 import { ItemInstance, ItemRarity } from '../../core/items';
@@ -155,7 +155,10 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
 
   const phase: Phase = model.phase;
   const animating = !reduceMotion;
-  const now = useFrameTime(animating);
+  // Frames run until the card has landed and the last particle is gone; after that the reveal
+  // stands still (the rays keep turning on the compositor, without frames).
+  const [settled, setSettled] = useState(false);
+  const now = useFrameTime(animating && !settled);
   const time = animating ? now : performance.now();
 
   // The particles move with the frames once the burst has begun (ticker time, never zero).
@@ -213,14 +216,27 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
   const particlesRef = useRef<HTMLCanvasElement>(null);
   const cracksRef = useRef<HTMLCanvasElement>(null);
   const stageH = 0.78 * w;
+  // The rays are painted once, unturned, on a square as wide as they reach; the square turns by CSS
+  // (one turn in 14 s from the burst), so turning them repaints nothing.
+  const rayReach = 0.75 * Math.max(w, stageH);
+  const rayColour = model.colour;
+  const rayCount = model.rayCount();
   useLayoutEffect(() => {
-    if (showRays) paintCanvas(raysRef.current, w, stageH, (ctx) => paintChestRays(ctx, w, stageH, model.rays(time), model.colour, model.rayCount()));
-    if (showRays) {
+    if (!showRays) return;
+    paintCanvas(raysRef.current, 2 * rayReach, 2 * rayReach, (ctx) => {
+      ctx.translate(rayReach - w / 2, rayReach - stageH / 2);
+      paintChestRays(ctx, w, stageH, 0, rayColour, rayCount);
+    });
+  }, [showRays, rayReach, w, stageH, rayColour, rayCount]);
+  useLayoutEffect(() => {
+    if (showRays && !settled) {
       tickerStart.current ??= time;
       model.particles.tick(time - tickerStart.current + 1);
       paintCanvas(particlesRef.current, w, stageH, (ctx) => paintParticles(ctx, w, stageH, model.particles));
     }
     if (phase !== 'burst') paintCanvas(cracksRef.current, s, s, (ctx) => paintCracks(ctx, s, s, model.hits, rarityColour(teased)));
+    const still = phase === 'burst' && model.card(time) >= 1 && model.burst(time) >= 1 && model.particles.particles.length === 0 && time - glowFrom.current.at >= 260;
+    if (animating && still !== settled) setSettled(still);
   });
 
   const vessel = chest ? (
@@ -256,7 +272,11 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
       <div className="chest-reveal-shaken" style={{ transform: `translate(${shake.x}px, ${shake.y}px)` }}>
         <div className="chest-reveal-column" style={{ width: w, transform: fit < 1 ? `scale(${fit})` : undefined }}>
           <div className="chest-reveal-stage" style={{ height: stageH }}>
-            {showRays ? <canvas ref={raysRef} className="reveal-layer reveal-rays" style={{ width: w, height: stageH, opacity: Math.min(1, card * 2) }} aria-hidden="true" /> : null}
+            {showRays ? (
+              <div className="reveal-layer reveal-rays" style={{ width: w, height: stageH, opacity: Math.min(1, card * 2) }} aria-hidden="true">
+                <canvas ref={raysRef} className="reveal-rays-turn" style={{ width: 2 * rayReach, height: 2 * rayReach, margin: -rayReach }} />
+              </div>
+            ) : null}
             <div className="reveal-glow" aria-hidden="true" style={glowStyle(glowSize, s, glowColour)} />
             {showRays ? <canvas ref={particlesRef} className="reveal-layer" style={{ width: w, height: stageH }} aria-hidden="true" /> : null}
             <div className="reveal-vessel" style={vesselStyle}>

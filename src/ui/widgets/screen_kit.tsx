@@ -328,44 +328,57 @@ export interface ScaleToFitProps {
  */
 export function ScaleToFit({ children, padding, alignment, maxHeight }: ScaleToFitProps) {
   const outer = useRef<HTMLDivElement>(null);
+  const room = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState({ width: -1, scale: 1, contentWidth: 0, height: 0 });
+  const fitRef = useRef<() => void>(() => {});
+  const tallest = maxHeight ?? Infinity;
+
+  // The fit is written straight to the boxes' styles when the browser reports a size (after its
+  // layout, before its paint): no render and no forced layout.
+  fitRef.current = () => {
+    const o = outer.current;
+    const r = room.current;
+    const i = inner.current;
+    if (!o || !r || !i) return;
+    const cs = getComputedStyle(o);
+    const padX = (parseFloat(cs.paddingLeft) || 0) + (parseFloat(cs.paddingRight) || 0);
+    const padY = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
+    const width = Math.max(0, o.clientWidth - padX);
+    const roomY = Math.max(0, tallest - padY);
+    const w = Math.max(i.scrollWidth, width);
+    const h = i.scrollHeight;
+    const scale = Math.min(1, w > 0 ? width / w : 1, h > 0 ? roomY / h : 1);
+    const dx = (width - w * scale) * ((alignment.x + 1) / 2);
+    const transform = scale === 1 && dx === 0 ? '' : `translateX(${dx}px) scale(${scale})`;
+    if (i.style.transform !== transform) i.style.transform = transform;
+    const height = scale === 1 ? '' : `${h * scale}px`;
+    if (r.style.height !== height) r.style.height = height;
+  };
 
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      const cs = getComputedStyle(o);
-      const padX = (parseFloat(cs.paddingLeft) || 0) + (parseFloat(cs.paddingRight) || 0);
-      const padY = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
-      const width = Math.max(0, o.clientWidth - padX);
-      const roomY = maxHeight === undefined ? Infinity : Math.max(0, maxHeight - padY);
-      const w = Math.max(i.scrollWidth, width);
-      const h = i.scrollHeight;
-      const scale = Math.min(1, w > 0 ? width / w : 1, h > 0 ? roomY / h : 1);
-      setFit((f) =>
-        f.width === width && f.scale === scale && f.contentWidth === w && f.height === h ? f : { width, scale, contentWidth: w, height: h },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => fitRef.current());
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
-  }, [maxHeight]);
+  }, []);
 
-  const width = Math.max(0, fit.width);
-  const dx = (width - fit.contentWidth * fit.scale) * ((alignment.x + 1) / 2);
+  // A new limit or alignment after the first frame is fitted at once.
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    fitRef.current();
+  }, [tallest, alignment.x]);
+
   return (
     <div ref={outer} className="scale-to-fit" style={{ padding: pad(padding) }}>
-      <div className="scale-to-fit-room" style={{ height: fit.height * fit.scale }}>
-        <div
-          ref={inner}
-          className="scale-to-fit-child"
-          style={{ width: fit.width < 0 ? '100%' : width, transform: `translateX(${dx}px) scale(${fit.scale})` }}
-        >
+      <div ref={room} className="scale-to-fit-room">
+        <div ref={inner} className="scale-to-fit-child">
           {children}
         </div>
       </div>

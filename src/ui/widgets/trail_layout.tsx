@@ -1,6 +1,7 @@
 // Ten (or any number of) round stops on a winding dotted path, climbing from the bottom up, scaled
 // from a 390-wide design space into the room offered; a stop may carry a tag beside its node.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { useBoxValue } from './box_size';
 import './fight.css';
 import { besideTag, placeTrail, trailSize, type TrailPoint } from './trail_geometry';
 import { TrailPathPainter } from './trail_node';
@@ -26,26 +27,26 @@ export interface TrailLayoutProps {
   readonly scrollRef?: (el: HTMLDivElement | null) => void;
 }
 
+const spaces = new Map<string, { w: number; h: number }>();
+
+/** The space offered, as one object per size (so an unchanged size renders nothing again). */
+function spaceOf(width: number, height: number): { w: number; h: number } {
+  const h = height > 0 ? height : Infinity;
+  const key = `${width}x${h}`;
+  let space = spaces.get(key);
+  if (!space) {
+    if (spaces.size > 32) spaces.clear();
+    space = { w: Math.round(width), h: Number.isFinite(h) ? Math.round(h) : h };
+    spaces.set(key, space);
+  }
+  return space;
+}
+
 /** The trail, centred in its parent; a parent lower than `minHeight` scrolls through it. */
 export function TrailLayout({ stops, doneCount, minHeight, maxHeight, maxWidth, scrollRef }: TrailLayoutProps) {
   const spaceRef = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState<{ w: number; h: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const el = spaceRef.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      // A box that has no height of its own offers an unbounded height.
-      const h = el.clientHeight > 0 ? el.clientHeight : Infinity;
-      setSpace((s) => (s && s.w === w && s.h === h ? s : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  // A box that has no height of its own offers an unbounded height.
+  const space = useBoxValue(spaceRef, spaceOf, null);
 
   const size = trailSize(space?.w ?? maxWidth, space?.h ?? Infinity, { minHeight, maxHeight, maxWidth });
   const key = stops.map((s) => `${s.offset.x},${s.offset.y}`).join(';');

@@ -1,0 +1,77 @@
+// Measuring a part's own box, and fitting a part to it.
+//
+// Boxes are read from a ResizeObserver, which the browser calls after its own layout and before it
+// paints: nothing here forces a layout in the middle of a render, and what the observer changes is
+// still in the frame the player first sees.
+import { useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+
+/**
+ * A value worked out from the element's content-box size (`initial` until it has been laid out). The
+ * part re-renders only when the value changes, not on every change of the size.
+ */
+export function useBoxValue<T>(ref: RefObject<HTMLElement | null>, of: (width: number, height: number) => T, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      const next = of(box.width, box.height);
+      // Rendered at once, so the frame being drawn already shows it.
+      flushSync(() => setValue((v) => (Object.is(v, next) ? v : next)));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+    // The mapping is read once per element: callers pass a pure function of the size.
+  }, [ref]);
+  return value;
+}
+
+function sameSize(a: { width: number; height: number }, b: { width: number; height: number }): boolean {
+  return a.width === b.width && a.height === b.height;
+}
+
+/** The content-box size of the element, live (0 × 0 until it has been laid out). */
+export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      const next = { width: Math.round(box.width * 100) / 100, height: Math.round(box.height * 100) / 100 };
+      flushSync(() => setSize((s) => (sameSize(s, next) ? s : next)));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * Scales `inner` down (never up) so that its own width fits the content box of `outer`: the scale is
+ * written straight to the element's style from a ResizeObserver, without a render. `inner` should be
+ * as wide as its content (`width: max-content`); the scale leaves its layout box as it is.
+ */
+export function useFitWidth(outer: RefObject<HTMLElement | null>, inner: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    let room = NaN;
+    let need = NaN;
+    const ro = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        if (e.target === o) room = e.contentRect.width;
+        else need = e.contentRect.width;
+      }
+      const scale = need > room && room > 0 ? room / need : 1;
+      i.style.scale = scale < 1 ? String(scale) : '';
+    });
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, [outer, inner]);
+}
+
