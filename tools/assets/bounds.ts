@@ -1,0 +1,102 @@
+// The drawn outline of every generated creature picture, as the player sees it (alpha above 32),
+// and the table of drawn tops the scene hangs its HP bars and badges on.
+//
+//   tsx tools/assets/bounds.ts           print the fill figures (median and worst top of the drawing)
+//   tsx tools/assets/bounds.ts --write   rewrite src/game/creature_tops.ts from the generated pictures
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { Pose, creatureSprite } from '../../src/core/creatures';
+import { FILLED_TOP } from '../../src/game/creature_tops';
+import { assetsDir, generate, root, upToDate } from './generate';
+import { creatureLooks } from './manifest';
+
+/** An outline as fractions of its picture: 0 is the left or top edge, 1 the right or bottom edge. */
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const ALPHA = 32;
+
+/** The outline of one picture file. */
+export async function pictureBounds(file: string): Promise<Bounds> {
+  const { data, info } = await sharp(file).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true });
+  const { width: w, height: h } = info;
+  let left = w;
+  let right = -1;
+  let top = h;
+  let bottom = -1;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (data[y * w + x] <= ALPHA) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      bottom = y;
+    }
+  }
+  if (right < 0) return { left: 0.5, top: 1, right: 0.5, bottom: 1 };
+  return { left: left / w, top: top / h, right: (right + 1) / w, bottom: (bottom + 1) / h };
+}
+
+/** Every creature art's outline in each pose, from the generated pictures (generated first when missing). */
+export async function creatureBounds(images = join(assetsDir, 'images')): Promise<Map<string, Record<'idle' | 'attack' | 'hit', Bounds>>> {
+  if (images === join(assetsDir, 'images') && !upToDate()) await generate();
+  const out = new Map<string, Record<'idle' | 'attack' | 'hit', Bounds>>();
+  await Promise.all(creatureLooks().map(async (look) => {
+    const [idle, attack, hit] = await Promise.all(Pose.values.map((pose) => pictureBounds(join(images, creatureSprite(look.artId, { pose })))));
+    out.set(look.artId, { idle, attack, hit });
+  }));
+  return out;
+}
+
+/** The drawn top of the idle pose for every art whose drawing does not reach the top of its picture in some pose. */
+export function topsTable(bounds: Map<string, Record<'idle' | 'attack' | 'hit', Bounds>>): Record<string, number> {
+  const table: Record<string, number> = {};
+  for (const look of creatureLooks()) {
+    const poses = bounds.get(look.artId)!;
+    if (Object.values(poses).some((b) => b.top > FILLED_TOP)) table[look.artId] = Math.round(poses.idle.top * 1000) / 1000;
+  }
+  return table;
+}
+
+function tableSource(table: Record<string, number>): string {
+  const rows = Object.entries(table).map(([art, top]) => `  ${art}: ${top},`).join('\n');
+  return `// Written by \`tsx tools/assets/bounds.ts --write\` from the generated creature pictures; the asset tests
+// check it against them.
+
+/** A drawing whose top lies this close to the top of its picture fills it: its anchors hang on the box. */
+export const FILLED_TOP = ${FILLED_TOP};
+
+/**
+ * Where the drawing of a long, low creature starts, as a fraction of its picture's height from the top
+ * (idle pose). Such a body (or its lunge or recoil) fills its picture's width before it reaches the top,
+ * so its HP bar, badges and tags hang on the drawn top of its idle pose instead of the box's.
+ */
+export const drawnTops: Readonly<Record<string, number>> = {
+${rows}
+};
+
+/** The drawn top of an art's idle picture (0 for a drawing that fills its picture). */
+export function drawnTop(artId: string): number {
+  return drawnTops[artId] ?? 0;
+}
+`;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const bounds = await creatureBounds();
+  const tops = [...bounds.values()].flatMap((b) => [b.idle.top, b.attack.top, b.hit.top]).sort((a, b) => a - b);
+  const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+  console.log(`${tops.length} pictures: top of the drawing at ${pct(tops[Math.floor(tops.length / 2)])} (median), ${pct(tops[tops.length - 1])} (worst); ${tops.filter((t) => t <= FILLED_TOP).length} within ${pct(FILLED_TOP)}`);
+  const table = topsTable(bounds);
+  console.log(`${Object.keys(table).length} arts hang their anchors on the drawn top: ${Object.keys(table).join(', ')}`);
+  if (process.argv.includes('--write')) {
+    writeFileSync(join(root, 'src', 'game', 'creature_tops.ts'), tableSource(table));
+    console.log('src/game/creature_tops.ts written.');
+  }
+}
