@@ -54,6 +54,32 @@ export async function creatureBounds(images = join(assetsDir, 'images')): Promis
   return out;
 }
 
+/** A picture's drawing as a coarse grid, row by row (1 where some pixel of the cell is drawn). */
+export interface Mask {
+  cells: number;
+  at: (fx: number, fy: number) => boolean;
+}
+
+/** The idle drawing of every creature art as a `cells` × `cells` grid. */
+export async function creatureMasks(cells = 48, images = join(assetsDir, 'images')): Promise<Map<string, Mask>> {
+  if (images === join(assetsDir, 'images') && !upToDate()) await generate();
+  const out = new Map<string, Mask>();
+  await Promise.all(creatureLooks().map(async (look) => {
+    const { data, info } = await sharp(join(images, creatureSprite(look.artId))).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true });
+    const grid = new Uint8Array(cells * cells);
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        if (data[y * info.width + x] > ALPHA) grid[Math.floor((y * cells) / info.height) * cells + Math.floor((x * cells) / info.width)] = 1;
+      }
+    }
+    out.set(look.artId, {
+      cells,
+      at: (fx, fy) => fx >= 0 && fx < 1 && fy >= 0 && fy < 1 && grid[Math.floor(fy * cells) * cells + Math.floor(fx * cells)] === 1,
+    });
+  }));
+  return out;
+}
+
 /** The drawn top of the idle pose for every art whose drawing does not reach the top of its picture in some pose. */
 export function topsTable(bounds: Map<string, Record<'idle' | 'attack' | 'hit', Bounds>>): Record<string, number> {
   const table: Record<string, number> = {};
