@@ -91,19 +91,19 @@ describe('creatures fill their pictures', () => {
   /** Some pose of the form comes within 3 % of the picture's left or right edge. */
   const reachesSide = (poses: Record<string, Bounds>) => Object.values(poses).some((b) => b.left <= 0.03 || b.right >= 0.97);
 
-  it('draws every pose of a creature that fills its picture up to its top tenth, feet at the bottom', () => {
-    const low: string[] = [];
-    for (const art of arts.filter((a) => !(a in drawnTops))) {
-      for (const [pose, b] of Object.entries(bounds.get(art)!)) {
-        if (b.top > FILLED_TOP) low.push(`${art} ${pose}: drawing starts at ${pct(b.top)}`);
-        if (b.bottom < 0.78) low.push(`${art} ${pose}: drawing ends at ${pct(b.bottom)}`);
-      }
+  it('draws every pose of most creatures up to the top tenth of its picture, feet at the bottom', () => {
+    const filling = arts.filter((art) => Object.values(bounds.get(art)!).every((b) => b.top <= FILLED_TOP));
+    expect(filling.length).toBeGreaterThan(arts.length / 2);
+    const lifted: string[] = [];
+    for (const art of arts) {
+      for (const [pose, b] of Object.entries(bounds.get(art)!)) if (b.bottom < 0.78) lifted.push(`${art} ${pose}: drawing ends at ${pct(b.bottom)}`);
     }
-    expect(low).toEqual([]);
-    expect(arts.length - Object.keys(drawnTops).length).toBeGreaterThan(arts.length / 2);
+    expect(lifted).toEqual([]);
   });
 
   it('lets a long, low creature fill its picture\'s width instead, and lists its drawn top for the scene', () => {
+    // Listed: every creature that does not fill its picture in some pose, and every one whose drawing starts
+    // lower than the box's top over its middle, where the bar hangs.
     // The table the scene reads is the one these pictures give (rewrite it with `tsx tools/assets/bounds.ts --write`).
     expect(drawnTops).toEqual(topsTable(bounds));
     const narrow = Object.keys(drawnTops).filter((art) => !reachesSide(bounds.get(art)!));
