@@ -757,7 +757,7 @@ describe('BattleGame: a manual battle', () => {
     const boxes = rivals.map((a) => {
       const tag = a.previewTag!;
       const b = a.previewBox('123', 'STRONG');
-      const lift = -(tag.position.y - (-a.bodySize - (a.unit.boss ? 40 : 16)));
+      const lift = -(tag.position.y - (-a.standHeight - (a.unit.boss ? 40 : 16)));
       return { left: b.left, right: b.right, top: b.top - lift, bottom: b.bottom - lift, lift };
     });
     expect(boxes[0].lift).toBeCloseTo(0, 9);

@@ -8,7 +8,9 @@ import { evolutionForms, evolvedForm } from '../../src/core/evolution';
 import { Zone } from '../../src/core/stages';
 import { Sfx, Track } from '../../src/game/audio';
 import { BattleGame } from '../../src/game/battle_game';
+import { FILLED_TOP, drawnTops } from '../../src/game/creature_tops';
 import { decodeWav, encodeWav } from './audio';
+import { creatureBounds, topsTable, type Bounds } from './bounds';
 import { assetsDir, generate, root, upToDate } from './generate';
 import { fontFiles, iconNames, TITLE_FILE } from './manifest';
 
@@ -77,6 +79,43 @@ describe('creature sprites', () => {
     expect(diff(poses[0].a, poses[1].a)).toBeGreaterThan(0.03);
     expect(diff(poses[0].a, poses[2].a)).toBeGreaterThan(0.03);
     expect(diff(poses[1].a, poses[2].a)).toBeGreaterThan(0.03);
+  });
+});
+
+describe('creatures fill their pictures', () => {
+  let bounds: Map<string, Record<'idle' | 'attack' | 'hit', Bounds>>;
+  beforeAll(async () => {
+    bounds = await creatureBounds();
+  });
+  const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+  /** Some pose of the form comes within 3 % of the picture's left or right edge. */
+  const reachesSide = (poses: Record<string, Bounds>) => Object.values(poses).some((b) => b.left <= 0.03 || b.right >= 0.97);
+
+  it('draws every pose of most creatures up to the top tenth of its picture, feet at the bottom', () => {
+    const filling = arts.filter((art) => Object.values(bounds.get(art)!).every((b) => b.top <= FILLED_TOP));
+    expect(filling.length).toBeGreaterThan(arts.length / 2);
+    const lifted: string[] = [];
+    for (const art of arts) {
+      for (const [pose, b] of Object.entries(bounds.get(art)!)) if (b.bottom < 0.78) lifted.push(`${art} ${pose}: drawing ends at ${pct(b.bottom)}`);
+    }
+    expect(lifted).toEqual([]);
+  });
+
+  it('lets a long, low creature fill its picture\'s width instead, and lists its drawn top for the scene', () => {
+    // Listed: every creature that does not fill its picture in some pose, and every one whose drawing starts
+    // lower than the box's top over its middle, where the bar hangs.
+    // The table the scene reads is the one these pictures give (rewrite it with `tsx tools/assets/bounds.ts --write`).
+    expect(drawnTops).toEqual(topsTable(bounds));
+    const narrow = Object.keys(drawnTops).filter((art) => !reachesSide(bounds.get(art)!));
+    expect(narrow).toEqual([]);
+  });
+
+  it('draws no creature smaller than its picture allows: its top or its sides reach the picture\'s edge', () => {
+    const shrunk = arts.filter((art) => {
+      const poses = Object.values(bounds.get(art)!);
+      return poses.every((b) => b.top > FILLED_TOP) && !reachesSide(bounds.get(art)!);
+    });
+    expect(shrunk).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The body plan of every base creature, carried through its evolved forms.
 // Each plan draws one form (stage 0, 1 or 2) in one pose into the 256 design
 // box: facing right, feet on the ground line, centred.
-import { GROUND, Kit, posed, type Colours, type CreatureLook, type PoseName } from './kit';
+import { GROUND, Kit, noFit, posed, type Colours, type CreatureLook, type Fit, type PoseName } from './kit';
 import { at, darken, g, lighten, mix, n, smoothOpen, svgDoc } from './svg';
 
 interface Quad {
@@ -1324,18 +1324,14 @@ function fallback(k: Kit): string {
   return s;
 }
 
-/** How a form is placed in its square: shrunk about its feet, and lifted when its idle outline dips below the box. */
-export interface Fit {
-  scale: number;
-  lift: number;
-}
+export type { Fit };
 
 /** The SVG of one creature form in one pose. */
-export function creatureSvg(look: CreatureLook, pose: PoseName, px = 256, fit: Fit = { scale: 1, lift: 0 }): string {
+export function creatureSvg(look: CreatureLook, pose: PoseName, px = 256, fit: Fit = noFit): string {
   const plan = plans[look.baseId];
   const k = new Kit(look, pose, plan?.colours?.(look) ?? {});
   const art = plan ? plan.draw(k) : fallback(k);
-  const body = `<g transform="scale(${n(px / 256)})">${posed(k, art, fit.scale, fit.lift)}</g>`;
+  const body = `<g transform="scale(${n(px / 256)})">${posed(k, art, fit)}</g>`;
   return svgDoc(px, px, k.defs.join(''), body);
 }
 

@@ -119,7 +119,9 @@ async function writeTitle(file: string): Promise<void> {
   const place: [number, number, number][] = [[0.21, 0.72, 300], [0.5, 0.685, 330], [0.79, 0.72, 300]];
   const layers = await Promise.all(looks.slice(0, 3).map(async (look, i) => {
     const [fx, fy, px] = place[i];
-    let img = sharp(Buffer.from(creatureSvg(look, 'idle', px, await fitScale(look))));
+    // The starters stand on the hill at the size they are drawn, not filling their squares.
+    const { lift, pivot } = await fitScale(look);
+    let img = sharp(Buffer.from(creatureSvg(look, 'idle', px, { scale: 1, lift, dx: 0, pivot })));
     if (fx > 0.6) img = img.flop();
     return { input: await img.png().toBuffer(), left: Math.round(TITLE_W * fx - px / 2), top: Math.round(TITLE_H * fy - px) };
   }));

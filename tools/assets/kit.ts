@@ -330,36 +330,83 @@ export class Kit {
   }
 }
 
-/** Wraps a drawing in its pose: the lunge leans forward, the recoil leans back. */
-export function posed(k: Kit, art: string, fit = 1, lift = 0): string {
-  const s = [0.88, 0.92, 0.96][Math.max(0, Math.min(2, k.stage))];
-  let lean = '';
-  let extra = '';
+/** A rectangle in the 256 design box. */
+export interface DesignBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * How a form is placed in its square: lifted when its idle outline dips below the box, moved sideways to
+ * centre its widest pose, then scaled about the bottom of its idle outline so that it fills the square
+ * (the top or the sides, whichever it meets first). `poses` holds, per pose, a little more scale (a lunge or
+ * a recoil that tips its top down grows back up to the idle pose's height where the sides allow), a sideways
+ * move that centres its lean, a further lift (a lunge that tips a foot below the box) and the finished
+ * outline, where the pose marks are drawn.
+ */
+export interface Fit {
+  scale: number;
+  lift: number;
+  dx: number;
+  pivot: number;
+  poses?: Record<PoseName, { scale: number; lift: number; shift: number; box: DesignBox }>;
+  /** How strongly the lunge and the recoil lean (1 when unset): a wide form tips less to keep its height. */
+  leans?: Partial<Record<PoseName, number>>;
+}
+
+export const noFit: Fit = { scale: 1, lift: 0, dx: 0, pivot: FEET };
+
+/** The lean of a pose: the lunge tips forward and squashes a little, the recoil tips back; `strength` 1 is the full lean. */
+function lean(k: Kit, strength = 1): string | undefined {
+  const [angle, sx, sy] = k.attack ? [7, 1, 0.96] : k.hit ? [-9, 0.98, 0.97] : [0, 1, 1];
+  if (angle === 0) return undefined;
+  const f = (v: number) => n(1 - (1 - v) * strength);
+  return `rotate(${n(angle * strength)} ${MID} ${FEET}) translate(${MID} ${FEET}) scale(${f(sx)} ${f(sy)}) translate(${-MID} ${-FEET})`;
+}
+
+/** The marks drawn around a finished pose: speed streaks behind a lunge, recoil marks in front of a hit, a rare creature's glints. */
+function marks(k: Kit, box: DesignBox): string {
+  const w = box.right - box.left;
+  const h = box.bottom - box.top;
+  let s = '';
   if (k.attack) {
-    lean = `translate(8 0) rotate(9 ${MID} ${FEET}) translate(${MID} ${FEET}) scale(1.05 0.96) translate(${-MID} ${-FEET})`;
-    // Speed streaks trailing behind the lunge.
-    for (let i = 0; i < 3; i++) {
-      const y = 120 + i * 34;
-      const x = 14 + i * 6;
-      extra += `<path d="M${x} ${y} L${x + 34 - i * 6} ${y}" stroke="#FFFFFF" stroke-width="${6 - i}" stroke-linecap="round" opacity="0.65"/>`;
+    // Speed streaks trailing behind the lunge, where there is room for them.
+    const room = box.left - 4;
+    for (let i = 0; i < 3 && room >= 14; i++) {
+      const y = box.top + h * (0.3 + i * 0.2);
+      const len = Math.min(34 - i * 6, room - 4);
+      const x = box.left - len - 4 + i * 6;
+      s += `<path d="M${n(x)} ${n(y)} L${n(x + len)} ${n(y)}" stroke="#FFFFFF" stroke-width="${6 - i}" stroke-linecap="round" opacity="0.65"/>`;
     }
   } else if (k.hit) {
-    lean = `translate(-6 0) rotate(-11 ${MID} ${FEET}) translate(${MID} ${FEET}) scale(0.96 0.97) translate(${-MID} ${-FEET})`;
     // Recoil marks in front, where the blow came from.
+    const cx = Math.min(box.right - 4, 228);
+    const cy = box.top + Math.max(28, h * 0.3);
     for (let i = 0; i < 3; i++) {
       const a = ((-40 + i * 40) * Math.PI) / 180;
-      const cx = 212;
-      const cy = 110;
-      extra += `<path d="M${n(cx + Math.cos(a) * 8)} ${n(cy + Math.sin(a) * 22)} L${n(cx + Math.cos(a) * 22)} ${n(cy + Math.sin(a) * 38)}" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" opacity="0.85"/>`;
+      s += `<path d="M${n(cx + Math.cos(a) * 8)} ${n(cy + Math.sin(a) * 22)} L${n(cx + Math.cos(a) * 22)} ${n(cy + Math.sin(a) * 38)}" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" opacity="0.85"/>`;
     }
   }
-  // Rare creatures glint.
+  // Rare creatures glint, inside the top-left corner of their outline.
   if (k.look.rarity === 'rare' || k.look.rarity === 'legend') {
     const glint = k.look.gild ? '#FFD36B' : '#FFFFFF';
-    art += k.sparkle(58, 62, 9, glint, 0.95) + k.sparkle(80, 40, 5, glint, 0.8);
+    s += k.sparkle(box.left + w * 0.14, box.top + Math.max(12, h * 0.2), 9, glint, 0.95) + k.sparkle(box.left + w * 0.24, box.top + Math.max(8, h * 0.08), 5, glint, 0.8);
   }
+  return s;
+}
+
+/** Wraps a drawing in its pose and its place in the square (see `Fit`); the pose marks come with a finished fit. */
+export function posed(k: Kit, art: string, fit: Fit = noFit): string {
+  const s = [0.88, 0.92, 0.96][Math.max(0, Math.min(2, k.stage))];
   const inner = g(art, `translate(${MID} ${FEET}) scale(${s}) translate(${-MID} ${-GROUND})`);
-  let out = extra + g(inner, lean || undefined);
-  if (lift) out = g(out, `translate(0 ${n(-lift)})`);
-  return fit === 1 ? out : g(out, `translate(${MID} ${FEET}) scale(${n(fit)}) translate(${-MID} ${-FEET})`);
+  let out = g(inner, lean(k, fit.leans?.[k.pose]));
+  if (fit.lift) out = g(out, `translate(0 ${n(-fit.lift)})`);
+  if (fit.scale !== 1 || fit.dx) out = g(out, `translate(${MID} ${n(fit.pivot)}) scale(${n(fit.scale)}) translate(${-MID} ${n(-fit.pivot)}) translate(${n(fit.dx)} 0)`);
+  const own = fit.poses?.[k.pose];
+  if (!own) return out;
+  if (own.scale !== 1) out = g(out, `translate(${MID} ${n(fit.pivot)}) scale(${n(own.scale)}) translate(${-MID} ${n(-fit.pivot)})`);
+  if (own.lift || own.shift) out = g(out, `translate(${n(own.shift)} ${n(-own.lift)})`);
+  return marks(k, own.box) + out;
 }

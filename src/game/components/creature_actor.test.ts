@@ -5,9 +5,11 @@ import { Pose, creatureBodySize, creatureById } from '../../core/creatures';
 import type { Creature } from '../../core/creatures';
 import { evolvedForm } from '../../core/evolution';
 import {
-  Game, ParticleSystemComponent, RecordingContext, SpriteComponent, Vec2, fakeImage, loadHeadless, resetEngineEnv, runFrames,
+  Game, ParticleSystemComponent, PositionComponent, RecordingContext, SpriteComponent, Vec2, fakeImage, loadHeadless, resetEngineEnv,
+  runFrames,
 } from '../../engine';
 import type { EngineImage } from '../../engine';
+import { drawnTop } from '../creature_tops';
 import { CreatureActor, Mark } from './creature_actor';
 import { HaloPulse } from './vfx';
 
@@ -24,6 +26,7 @@ interface ActorOptions {
   slot?: number;
   rival?: boolean;
   boss?: boolean;
+  home?: Vec2;
 }
 
 async function mounted(options: ActorOptions = {}) {
@@ -37,7 +40,7 @@ async function mounted(options: ActorOptions = {}) {
   const actor = new CreatureActor({
     unit: new BattleUnit(creature, 4, { boss }),
     ref,
-    home: new Vec2(options.rival ? 220 : 140, 480),
+    home: options.home ?? new Vec2(options.rival ? 220 : 140, 480),
     sprites: sprites(creature.artId),
     onTap: tapped,
     onLanded: landed,
@@ -99,8 +102,8 @@ describe('CreatureActor: layers', () => {
     expect(normal.overlayParts).toHaveLength(3);
     const a = normal.previewBox('12', undefined);
     const b = boss.previewBox('12', undefined);
-    expect(a.bottom - (normal.home.y - normal.bodySize)).toBe(-16);
-    expect(b.bottom - (boss.home.y - boss.bodySize)).toBe(-40);
+    expect(a.bottom - (normal.home.y - normal.standHeight)).toBe(-16);
+    expect(b.bottom - (boss.home.y - boss.standHeight)).toBe(-40);
   });
 
   it('gives one creature the same heft in every slot', async () => {
@@ -291,7 +294,7 @@ describe('CreatureActor: hit previews', () => {
     const w2 = tag.label!.width;
     expect(tag.width).toBe(w1 + w2 + 36);
     expect(tag.height).toBe(35);
-    expect(tag.position.y).toBe(-actor.bodySize - 16 - 10);
+    expect(tag.position.y).toBe(-actor.standHeight - 16 - 10);
     const box = actor.previewBox('42', undefined);
     expect(box.right - box.left).toBe(w1 + 18);
     actor.preview(undefined);
@@ -316,5 +319,77 @@ describe('CreatureActor: hit previews', () => {
     actor.statusTags.show(Status.stun, 'Stun');
     runFrames(game, 1, 0);
     expect(actor.statusTags.children.length).toBe(1);
+  });
+});
+
+/** The field rectangle a part of the overlay covers, through its chain of parents up to the field. */
+function fieldRect(part: PositionComponent): { left: number; top: number; right: number; bottom: number } {
+  const points = [new Vec2(0, 0), new Vec2(part.width, 0), new Vec2(0, part.height), new Vec2(part.width, part.height)].map((p) => {
+    let v = p;
+    for (let c: unknown = part; c instanceof PositionComponent; c = c.parent) v = c.localToParent(v);
+    return v;
+  });
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+}
+
+/** Every drawn leaf of the overlay (badge disc and number, bar, crown, icon, tags, preview tag). */
+function overlayLeaves(actor: CreatureActor): PositionComponent[] {
+  const out: PositionComponent[] = [];
+  const walk = (c: PositionComponent) => {
+    const kids = c.children.filter((k): k is PositionComponent => k instanceof PositionComponent);
+    if (c !== actor.overlay && c.width > 0) out.push(c);
+    else kids.forEach(walk);
+  };
+  walk(actor.overlay);
+  return out;
+}
+
+describe('CreatureActor: the overlay over the drawn figure', () => {
+  it.each([
+    ['a creature that fills its picture keeps them on its box', 'sparkmote'],
+    ['a long, low creature hangs them on its drawn top', 'magmaw'],
+  ])('%s', async (_name, id) => {
+    const { actor } = await mounted({ creature: creatureById(id) });
+    const top = actor.bodySize * (1 - drawnTop(actor.unit.creature.artId));
+    if (id === 'sparkmote') expect(top).toBe(actor.bodySize);
+    else expect(top).toBeLessThan(actor.bodySize * 0.9);
+    expect(actor.hpBar.position.y).toBe(-top - 8);
+    expect(actor.levelBadge.position.y).toBe(-top - 8);
+    expect(actor.statusTags.position.y).toBe(-top - 18);
+    expect(actor.overhead.y).toBe(actor.home.y - top - 24);
+    expect(actor.head.y).toBeCloseTo(actor.home.y - 0.8 * top, 9);
+    actor.setBurning(true, fakeImage('ic_fire.png'));
+    expect(actor.burnIcon!.position.y).toBe(-top - 8);
+  });
+
+  it.each([
+    ['the player’s back slot at the left edge', { slot: 2, home: new Vec2(26, 300) }],
+    ['the rival’s back slot at the right edge', { slot: 2, rival: true, home: new Vec2(334, 300) }],
+    ['a boss at the right edge', { rival: true, boss: true, home: new Vec2(300, 515) }],
+    ['a boss at the left edge', { boss: true, home: new Vec2(95, 515) }],
+  ])('keeps badge, bar, crown, icon, tags and preview inside the field: %s', async (_name, options) => {
+    const { game, actor } = await mounted(options);
+    actor.setBurning(true, fakeImage('ic_fire.png'));
+    actor.statusTags.show(Status.poison, 'Poison ×5');
+    actor.statusTags.show(Status.stun, 'Stun');
+    actor.statusTags.show(Status.weaken, 'Weak');
+    actor.preview('123', { label: 'STRONG' });
+    runFrames(game, 2, 1 / 60);
+    const leaves = overlayLeaves(actor);
+    expect(leaves.length).toBeGreaterThanOrEqual('boss' in options ? 8 : 7);
+    for (const part of leaves) {
+      const r = fieldRect(part);
+      expect(r.left, part.constructor.name).toBeGreaterThanOrEqual(0);
+      expect(r.right, part.constructor.name).toBeLessThanOrEqual(360);
+      expect(r.top, part.constructor.name).toBeGreaterThanOrEqual(0);
+    }
+    const box = actor.previewBox('123', 'STRONG');
+    const tag = fieldRect(actor.previewTag!);
+    expect([box.left, box.right]).toEqual([tag.left, tag.right]);
+    // The bar stays over its own figure.
+    const bar = fieldRect(actor.hpBar);
+    expect(Math.abs((bar.left + bar.right) / 2 - actor.home.x)).toBeLessThan(0.5 * actor.bodySize);
   });
 });

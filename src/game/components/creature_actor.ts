@@ -9,6 +9,7 @@ import {
   RotateToEffect, ScaleToEffect, SequenceEffect, SpriteComponent, TextComponent, Vec2, clamp, engineEnv, withOpacity,
 } from '../../engine';
 import type { Colour, EngineImage, RenderContext, TapEvent, TapTarget, TextStyle } from '../../engine';
+import { drawnTop } from '../creature_tops';
 import { burst, SparkShape } from './burst';
 import { HpBar } from './hp_bar';
 import { StatusTags } from './status_tags';
@@ -51,6 +52,11 @@ const ink = 0xff2a1f3d;
 const fredoka = 'Fredoka';
 /** The haze that fades fighters further back, laid over their pictures. */
 export const hazeColour = 0xffb9b4d6;
+/** The field's width, and the least room kept between an overlay part and the field's side. */
+const FIELD_WIDTH = 360;
+const FIELD_EDGE = 3;
+/** The overlay row of badge, HP bar and burning icon, from its left to its right end, about the feet. */
+const BADGE_ROW = { left: -34 - 9, right: 44 + 8 };
 /** The gold wash of a legend. */
 export const gildColour = 0xffffd36b;
 /** The colour of the flash on a hit. */
@@ -180,6 +186,8 @@ export class CreatureActor extends PositionComponent {
   readonly depth: number;
   readonly crown: EngineImage;
   private readonly _bodySize: number;
+  /** How far the overlay sits from the feet sideways, so that badge, bar and icon stay inside the field. */
+  readonly overlayShift: number;
 
   pose!: PositionComponent;
   body!: SpriteComponent;
@@ -216,6 +224,23 @@ export class CreatureActor extends PositionComponent {
     this.depth = options.depth;
     this.crown = options.crown;
     this._bodySize = options.bodySize;
+    this.overlayShift = this.fieldNudge(BADGE_ROW.left, BADGE_ROW.right, 0);
+  }
+
+  /**
+   * The height of the drawn figure over its feet, on which the overlay and the head hang: the box for a
+   * creature that fills its picture, less for a long, low body whose drawing starts lower.
+   */
+  get standHeight(): number {
+    return this._bodySize * (1 - drawnTop(this.unit.creature.artId));
+  }
+
+  /** The sideways move that keeps a row from `left` to `right` (about the overlay's origin, at home) inside the field. */
+  private fieldNudge(left: number, right: number, shift = this.overlayShift): number {
+    const x = this.home.x + shift;
+    if (x + left < FIELD_EDGE) return FIELD_EDGE - (x + left);
+    if (x + right > FIELD_WIDTH - FIELD_EDGE) return FIELD_WIDTH - FIELD_EDGE - (x + right);
+    return 0;
   }
 
   get bodySize(): number {
@@ -310,8 +335,9 @@ export class CreatureActor extends PositionComponent {
     }
     this.pose.add(this.body);
 
-    this.hpBar = new HpBar(colour, this.unit.maxHp, new Vec2(4, -bs - 8));
-    this.levelBadge = new PositionComponent({ position: new Vec2(-34, -bs - 8) });
+    const top = this.standHeight;
+    this.hpBar = new HpBar(colour, this.unit.maxHp, new Vec2(4, -top - 8));
+    this.levelBadge = new PositionComponent({ position: new Vec2(-34, -top - 8) });
     this.levelBadge.add(new CircleComponent(9, { anchor: Anchor.center, fill: cream }));
     this.levelBadge.add(
       new TextComponent(String(this.unit.level), { anchor: Anchor.center, style: levelBadgeStyle }),
@@ -327,11 +353,11 @@ export class CreatureActor extends PositionComponent {
     this.overlay.add(this.hpBar);
     this.overlayParts.push(this.hpBar, this.levelBadge);
     if (this.unit.boss) {
-      const crown = new SpriteComponent(this.crown, { size: new Vec2(30, 30), anchor: Anchor.bottomCenter, position: new Vec2(4, -bs - 14) });
+      const crown = new SpriteComponent(this.crown, { size: new Vec2(30, 30), anchor: Anchor.bottomCenter, position: new Vec2(4, -top - 14) });
       this.overlayParts.push(crown);
       this.overlay.add(crown);
     }
-    this.statusTags = new StatusTags(new Vec2(this.unit.boss ? -46 : 0, -bs - 18));
+    this.statusTags = new StatusTags(new Vec2(this.tagsX, -top - 18));
     this.overlayParts.push(this.statusTags);
     this.overlay.add(this.statusTags);
   }
@@ -366,9 +392,20 @@ export class CreatureActor extends PositionComponent {
     this.overlay.removeFromParent();
   }
 
+  /** Where the status tags' row is centred when it fits inside the field. */
+  private get tagsX(): number {
+    return this.unit.boss ? -46 : 0;
+  }
+
   override update(dt: number): void {
     this.clock += dt;
     this.overlay.position.setFrom(this.position);
+    this.overlay.position.x += this.overlayShift;
+    if (this.statusTags?.tags.size) {
+      let width = 0;
+      for (const tag of this.statusTags.tags.values()) width += tag.width + 4;
+      this.statusTags.position.x = this.tagsX + this.fieldNudge(this.tagsX - width / 2, this.tagsX + width / 2);
+    }
     if (this.fainted) return;
     const facing = this.facing;
     const s = this.idling ? Math.sin(this.clock * 4.2 + this.phase) : 0;
@@ -405,12 +442,12 @@ export class CreatureActor extends PositionComponent {
   }
 
   get head(): Vec2 {
-    return this.feet.plus(new Vec2(0, -0.8 * this._bodySize));
+    return this.feet.plus(new Vec2(0, -0.8 * this.standHeight));
   }
 
   /** Above the HP bar, from `home`: callouts do not jump with animations. */
   get overhead(): Vec2 {
-    return this.home.plus(new Vec2(0, -this._bodySize - 24));
+    return this.home.plus(new Vec2(0, -this.standHeight - 24));
   }
 
   // ---- looks ----
@@ -423,7 +460,7 @@ export class CreatureActor extends PositionComponent {
   setBurning(on: boolean, fire: EngineImage): void {
     if (on) {
       if (this.burnIcon) return;
-      this.burnIcon = new SpriteComponent(fire, { size: new Vec2(16, 16), anchor: Anchor.center, position: new Vec2(44, -this._bodySize - 8) });
+      this.burnIcon = new SpriteComponent(fire, { size: new Vec2(16, 16), anchor: Anchor.center, position: new Vec2(44, -this.standHeight - 8) });
       this.overlay.add(this.burnIcon);
     } else if (this.burnIcon) {
       this.burnIcon.removeFromParent();
@@ -607,6 +644,11 @@ export class CreatureActor extends PositionComponent {
 
   // ---- hit previews ----
 
+  /** The x of a preview tag of this width over the overlay's origin: centred over the bar, inside the field. */
+  private previewX(width: number): number {
+    return 4 + this.fieldNudge(4 - width / 2, 4 + width / 2);
+  }
+
   private previewHeight(): number {
     return this.unit.boss ? 40 : 16;
   }
@@ -619,7 +661,7 @@ export class CreatureActor extends PositionComponent {
     }
     if (text === undefined || this.fainted) return;
     const tag = new PreviewTag(text, label, color);
-    tag.position.set(4, -this._bodySize - this.previewHeight() - lift);
+    tag.position.set(this.previewX(tag.width), -this.standHeight - this.previewHeight() - lift);
     this.previewTag = tag;
     this.overlay.add(tag);
   }
@@ -627,8 +669,8 @@ export class CreatureActor extends PositionComponent {
   /** The field rectangle that a tag with this text and label would cover, unlifted. Adds nothing. */
   previewBox(text: string, label: string | undefined): Box {
     const tag = new PreviewTag(text, label, cream);
-    const px = this.home.x + 4;
-    const py = this.home.y - this._bodySize - this.previewHeight();
+    const px = this.home.x + this.overlayShift + this.previewX(tag.width);
+    const py = this.home.y - this.standHeight - this.previewHeight();
     const left = px - tag.width / 2;
     return { left, top: py - tag.height, right: left + tag.width, bottom: py };
   }

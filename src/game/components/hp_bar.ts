@@ -3,9 +3,14 @@ import type { Colour, RenderContext } from '../../engine';
 
 const W = 64;
 const H = 9;
+/**
+ * The width of the dark casing drawn around the bar's 64 × 9 box (so it draws 68 × 13): a fill in an
+ * arena's own colour (a leaf bar on grass) still reads as a bar.
+ */
+export const HP_BAR_CASING = 2;
 
 /** A fighter's health bar: the fill eases to the new level, a red trail drains after a delay, a cream
- * segment shows a heal at once. */
+ * segment shows a heal at once; it sits in a dark casing 2 units wide. */
 export class HpBar extends PositionComponent {
   readonly maxHp: number;
   readonly fillColour: Colour;
@@ -13,6 +18,7 @@ export class HpBar extends PositionComponent {
   readonly trailColour = 0xffe5484d;
   readonly healColour = 0xfffff4e0;
   readonly outline = { colour: 0xff2a1f3d, width: 2.5 };
+  readonly casingColour = 0xff1c1429;
   shown = 1;
   trail = 1;
   target = 1;
@@ -39,6 +45,7 @@ export class HpBar extends PositionComponent {
 
   override render(ctx: RenderContext): void {
     const r = H / 2;
+    ctx.fillRoundRect(-HP_BAR_CASING, -HP_BAR_CASING, W + 2 * HP_BAR_CASING, H + 2 * HP_BAR_CASING, r + HP_BAR_CASING, this.casingColour);
     ctx.fillRoundRect(0, 0, W, H, r, this.backgroundColour);
     if (this.trail > this.shown) ctx.fillRoundRect(0, 0, W * this.trail, H, r, this.trailColour);
     if (this.target > this.shown + 0.01) ctx.fillRoundRect(0, 0, W * this.target, H, r, this.healColour);

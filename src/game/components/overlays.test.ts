@@ -72,12 +72,13 @@ describe('HP bar', () => {
     return ctx.calls.filter((c) => c.op !== 'clipRect').map((c) => [c.op, c.args[2], c.args[c.args.length - 1]]);
   }
 
-  it('draws background, trail, heal segment, fill and outline as the levels call for', async () => {
+  it('draws casing, background, trail, heal segment, fill and outline as the levels call for', async () => {
     const bar = new HpBar(0xff6cc070, 100, vec(0, 0));
     bar.shown = 0.5;
     bar.trail = 0.8;
     bar.target = 0.7;
     expect(await drawn(bar)).toEqual([
+      ['fillRoundRect', 68, 0xff1c1429],
       ['fillRoundRect', 64, 0xff1c1429],
       ['fillRoundRect', 64 * 0.8, 0xffe5484d],
       ['fillRoundRect', 64 * 0.7, 0xfffff4e0],
@@ -93,7 +94,7 @@ describe('HP bar', () => {
     const bar = new HpBar(0xff6cc070, 100, vec(0, 0));
     Object.assign(bar, { shown, trail, target });
     const names = { 0xff1c1429: 'background', 0xffe5484d: 'trail', 0xfffff4e0: 'heal', 0xff6cc070: 'fill', 0xff2a1f3d: 'outline' } as Record<number, string>;
-    expect((await drawn(bar)).map((c) => names[c[2] as number])).toEqual(parts);
+    expect((await drawn(bar)).slice(1).map((c) => names[c[2] as number])).toEqual(parts);
   });
 
   it('is 64 × 9, centred on its position', () => {
