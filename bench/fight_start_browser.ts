@@ -4,7 +4,7 @@
 //
 // For the first fight of a session and the next one (the result's main button) it reports the time from
 // the tap to the scene's first drawn frame, and the long tasks (over 50 ms) between the tap and that frame
-// and while the fight plays. After the last fight (10 by default; the later ones at speed 2×) it reports
+// and while the fight plays (between the first scene frame and the last, whose task opens the result). After the last fight (10 by default; the later ones at speed 2×) it reports
 // what the baked pictures hold (bitmaps made from offscreen canvases and still alive after a garbage
 // collection) and the JavaScript heap. Runs three times; medians with the spread (lowest to highest).
 //
@@ -12,7 +12,7 @@
 // first time a canvas of the battle screen is cleared for drawing (the game host clears it only for frames
 // of a loaded scene).
 //
-//   npm run bench:fight-start                          build the game into dist-bench-fight/ and measure it
+//   npm run bench:fight-start                          build the game into dist-test-bench-fight/ and measure it
 //   npm run bench:fight-start -- --dist a,b            measure built folders, their runs interleaved
 //   npm run bench:fight-start -- --runs 1 --fights 2   a shorter run (CI); FIGHT_START_FIGHTS sets --fights too
 //   npm run bench:fight-start -- --profile             also print where the main thread spent the first two
@@ -63,7 +63,7 @@ function parseArgs(argv: readonly string[]): Options {
       throw new Error(`unknown option ${arg}`);
     }
   }
-  if (options.dists.length === 0) options.dists = [join(root, 'dist-bench-fight')];
+  if (options.dists.length === 0) options.dists = [join(root, 'dist-test-bench-fight')];
   return options;
 }
 
@@ -80,7 +80,7 @@ function benchSave(): string {
 // keeps the long tasks, the taps, the first clear of each new battle canvas, and the live bitmaps baked
 // from offscreen canvases (counted when made, let go when closed or collected).
 const pageScript = `(() => {
-  const fs = { longTasks: [], tap: NaN, first: NaN, armed: false, known: new WeakSet(), bitmapBytes: 0, bitmaps: 0 };
+  const fs = { longTasks: [], tap: NaN, first: NaN, last: NaN, canvas: null, armed: false, known: new WeakSet(), bitmapBytes: 0, bitmaps: 0 };
   window.fightStart = fs;
   try {
     new PerformanceObserver((list) => {
@@ -90,8 +90,12 @@ const pageScript = `(() => {
   addEventListener('pointerdown', (e) => { if (fs.armed && Number.isNaN(fs.tap)) fs.tap = e.timeStamp; }, { capture: true });
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-    if (fs.armed && Number.isNaN(fs.first) && !Number.isNaN(fs.tap) && !fs.known.has(this.canvas) && this.canvas.closest && this.canvas.closest('[data-route="battle"]')) {
+    if (fs.canvas === this.canvas) {
+      fs.last = performance.now();
+    } else if (fs.armed && Number.isNaN(fs.first) && !Number.isNaN(fs.tap) && !fs.known.has(this.canvas) && this.canvas.closest && this.canvas.closest('[data-route="battle"]')) {
       fs.first = performance.now();
+      fs.last = fs.first;
+      fs.canvas = this.canvas;
     }
     return clear.apply(this, args);
   };
@@ -99,6 +103,8 @@ const pageScript = `(() => {
     for (const c of document.querySelectorAll('canvas')) fs.known.add(c);
     fs.tap = NaN;
     fs.first = NaN;
+    fs.last = NaN;
+    fs.canvas = null;
     fs.armed = true;
   };
   const sizes = new WeakMap();
@@ -205,7 +211,7 @@ interface FightFigures {
   readonly startMs: number;
   /** Long tasks between the tap and the first frame: count and longest (ms). */
   readonly startLong: readonly number[];
-  /** Long tasks while the fight played. */
+  /** Long tasks while the fight played: after the first scene frame's task, before the last one's (which opens the result). */
   readonly fightLong: readonly number[];
 }
 
@@ -218,8 +224,8 @@ interface Run {
 
 const state = (page: Page) =>
   page.evaluate(() => {
-    const fs = (window as unknown as { fightStart: { tap: number; first: number; longTasks: [number, number][] } }).fightStart;
-    return { tap: fs.tap, first: fs.first, longTasks: fs.longTasks.slice(), now: performance.now() };
+    const fs = (window as unknown as { fightStart: { tap: number; first: number; last: number; longTasks: [number, number][] } }).fightStart;
+    return { tap: fs.tap, first: fs.first, last: fs.last, longTasks: fs.longTasks.slice(), now: performance.now() };
   });
 
 /** Taps a start button and waits for the scene's first frame; gives the tap's time and the frame's. */
@@ -234,8 +240,12 @@ async function timedStart(page: Page, tap: () => Promise<void>): Promise<{ tap: 
   return { tap: s.tap, first: s.first };
 }
 
+/** Long tasks that overlap the span from `from` to `to`. */
 const longIn = (tasks: readonly [number, number][], from: number, to: number): number[] =>
   tasks.filter(([start, d]) => start + d > from && start < to).map(([, d]) => d);
+/** Long tasks that start after `from` and end before `to`: those of the frames in between. */
+const longWithin = (tasks: readonly [number, number][], from: number, to: number): number[] =>
+  tasks.filter(([start, d]) => start >= from && start + d <= to).map(([, d]) => d);
 
 async function measure(url: string, fights: number, cpu: number, profiles: string[] | null): Promise<Run> {
   const browser: Browser = await launchGpuBrowser();
@@ -278,7 +288,7 @@ async function measure(url: string, fights: number, cpu: number, profiles: strin
       }
       if (n >= 2) await page.locator('[data-route="battle"]').getByRole('button', { name: 'Speed 2\u00d7' }).tap();
       await page.locator('[data-route="result"] .result-primary').getByRole('button').waitFor({ timeout: 300_000 });
-      const ended = (await state(page)).now;
+      const { last: ended } = await state(page);
       if (sampled) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
         profiles.push(summarise(`fight ${n + 1}: first frame → result`, profile));
@@ -287,7 +297,7 @@ async function measure(url: string, fights: number, cpu: number, profiles: strin
       // The result's reveal plays out before its button is tapped.
       await page.waitForTimeout(2000);
       const tasks = (await state(page)).longTasks;
-      out.push({ startMs: start.first - start.tap, startLong: longIn(tasks, start.tap, start.first), fightLong: longIn(tasks, start.first, ended) });
+      out.push({ startMs: start.first - start.tap, startLong: longIn(tasks, start.tap, start.first), fightLong: longWithin(tasks, start.first, ended) });
     }
     await page.waitForTimeout(1000);
     await cdp.send('HeapProfiler.collectGarbage');

@@ -340,15 +340,16 @@ export class TextBakery {
 
   /**
    * Bakes queued jobs in order, as one sheet: every job up to number `through` (of `takenTotal`) whatever
-   * the time, then more while the estimate stays within `budgetMs`. Returns how many texts it baked.
+   * the time, then at least `least` more and further ones while the estimate stays within `budgetMs`.
+   * Returns how many texts it baked.
    */
-  bakeQueued(budgetMs: number, through = 0): number {
+  bakeQueued(budgetMs: number, through = 0, least = 0): number {
     const jobs: BakeJob[] = [];
     const per = this.perText > 0 ? this.perText : budgetMs / 4;
     let taken = 0;
     while (this.head < this.queue.length) {
       const needed = this._takenTotal < through;
-      if (!needed && (budgetMs <= 0 || (taken + 1) * per > budgetMs)) break;
+      if (!needed && taken >= least && (budgetMs <= 0 || (taken + 1) * per > budgetMs)) break;
       const job = this.queue[this.head++];
       this._takenTotal++;
       this.queued.get(job.set)?.delete(job.step);

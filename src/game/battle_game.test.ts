@@ -13,7 +13,7 @@ import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
 import {
-  CachingBaker, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, engineEnv, jitteredSteps, loadHeadless,
+  BakedTextSet, CachingBaker, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, engineEnv, jitteredSteps, loadHeadless,
   fakeImage, resetEngineEnv, scaleStep, setEngineEnv,
 } from '../engine';
 import type { Component } from '../engine';
@@ -883,6 +883,37 @@ describe('BattleGame: texts baked ahead of their beats', () => {
       expect(s.finishes).toHaveLength(1);
       expect(queuedBeforeEnd).toBeGreaterThan(0);
       expect([...new Set(live)]).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['speed 1', 1, false],
+    ['speed 2, back to 1 mid-fight', 2, false],
+    ['reduced motion', 1, true],
+  ] as const)('never draws a text from a smaller bake than its scale needs, under the camera\'s zooms (%s)', async (_name, speed, reduced) => {
+    const at = BakedTextSet.prototype.at;
+    const short: string[] = [];
+    let draws = 0;
+    vi.spyOn(BakedTextSet.prototype, 'at').mockImplementation(function (this: BakedTextSet, scale: number) {
+      const found = at.call(this, scale);
+      draws++;
+      if (found && found.scale < scale * (1 - 1e-9)) short.push(`${found.scale.toFixed(3)} for ${scale.toFixed(3)}`);
+      return found;
+    });
+    try {
+      const s = await scene(makeSetup({ stage: 50, seed: 3, level: 40 }), new Juice(reduced));
+      s.game.setSpeed(speed);
+      const kinds = new Set(s.game.setup.result!.events.map((e) => (e.type === 'MoveUsed' ? e.kind.name : e.type)));
+      expect(kinds.has('superMove')).toBe(true);
+      for (let i = 0; i < 40_000 && s.finishes.length === 0; i++) {
+        if (i === 400) s.game.setSpeed(1);
+        frame(s, 1 / 60);
+      }
+      expect(s.finishes).toHaveLength(1);
+      expect(draws).toBeGreaterThan(1000);
+      expect(short).toEqual([]);
     } finally {
       vi.restoreAllMocks();
     }

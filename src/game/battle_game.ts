@@ -77,12 +77,24 @@ export const rageGlowMaxRate = 1.8;
 
 /** The fonts the scene's texts are drawn in; they are loaded before its texts are baked. */
 export const sceneFonts: readonly string[] = ['700 16px "Fredoka"', '900 16px "Fredoka"'];
-/** How much larger than the view's own scale a field text may be drawn: the closest zoom times a text's pop-in. */
-const closestText = 1.35 * 1.4;
 /** Zoom alone (texts that do not pop in). */
 const closestZoom = 1.35;
 /** Slightly below the view's scale (a pop-in overshoots below its resting size). */
 const farthestText = 0.92;
+/**
+ * Outside the camera's pushes and its opening reveal the zoom stays below this, so a text's pop-in is
+ * drawn at most at 1.4 × this times the view's scale.
+ */
+const zoomSlack = 1.05;
+/** A text pops in from 1.4 times its size over its first 0.12 s. */
+const popIn = 1.4;
+const popInSeconds = 0.15;
+/**
+ * Scene seconds a push can last after its hold (easing back below `zoomSlack` takes under 0.6 real
+ * seconds), and the opening reveal (under 1.4 real seconds), at speed 2 at most.
+ */
+const pushTail = 1.2;
+const revealSpan = 3.0;
 /** Scene seconds a played beat's floating texts may stay on screen (the longest lives 2 s). */
 const onScreenAtMost = 2.5;
 /** Milliseconds of each frame spent baking the texts of the beats ahead. */
@@ -333,6 +345,8 @@ export class BattleGame extends Game {
   /** The texts on screen from the start: the intro's and the level badges. */
   private bakeShown(): void {
     const stage = this.setup.stage;
+    this.readZoomSpans();
+    this.textZoom = this.zoomAt(0);
     this.bakeText(stage.isBoss ? `Boss: ${stage.rivalName}` : stage.rivalName, 30, stage.isBoss ? amber : cream);
     this.bakeText('Get ready!', 22, cream);
     const modifiers = this.modifierLine();
@@ -341,6 +355,7 @@ export class BattleGame extends Game {
     for (const actor of this.actors.values()) {
       engineEnv().texts.prepare(String(actor.unit.level), textDraw(levelBadgeStyle), base * farthestText, base * closestZoom);
     }
+    this.textZoom = closestZoom;
   }
 
   /** Queues the texts of the beats not queued yet, beat by beat, noting where each beat's end. */
@@ -348,12 +363,16 @@ export class BattleGame extends Game {
     const plan = this._plan;
     if (!plan) return;
     const texts = engineEnv().texts;
+    this.readZoomSpans();
     texts.later(() => {
       for (; this.queuedBeats < plan.beats.length; this.queuedBeats++) {
-        this.bakeEvent(plan.beats[this.queuedBeats].event);
+        const beat = plan.beats[this.queuedBeats];
+        this.textZoom = this.zoomAt(beat.time);
+        this.bakeEvent(beat.event);
         this.beatMarks[this.queuedBeats] = texts.queuedTotal;
       }
     });
+    this.textZoom = closestZoom;
   }
 
   /** Bakes, before they play, the texts of the beats up to `upTo` (exclusive) that are not baked yet. */
@@ -384,21 +403,54 @@ export class BattleGame extends Game {
       for (let i = 0; i < this.nextBeat; i++) {
         const beat = plan.beats[i];
         // Texts live at most two seconds of scene time; status tags stay until they are cleared.
+        this.textZoom = this.zoomAt(beat.time);
         this.bakeEvent(beat.event, beat.time < this.playhead - onScreenAtMost);
       }
     });
+    this.textZoom = closestZoom;
     this.queuedBeats = this.nextBeat;
     this.queueBeats();
   }
 
+  /** The closest zoom a text made now may pop in at (set per beat from the camera's plan). */
+  private textZoom = closestZoom;
+  /** Scene-time spans in which the camera may be zoomed in past `zoomSlack`, as far as the plan is read. */
+  private readonly zoomSpans: [number, number][] = [];
+  private spannedBeats = 0;
+
   private bakeText(text: string, size: number, colour: Colour): void {
     const base = this.textBase;
-    engineEnv().texts.prepare(text, floatingTextDraw(size, colour), base * farthestText, base * closestText);
+    engineEnv().texts.prepare(text, floatingTextDraw(size, colour), base * farthestText, base * popIn * this.textZoom);
   }
 
   private bakeDigits(glyphs: string, size: number, colour: Colour): void {
     const base = this.textBase;
-    engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), base * farthestText, base * closestText);
+    engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), base * farthestText, base * popIn * this.textZoom);
+  }
+
+  /**
+   * Reads the camera's plan from the beats: the opening reveal of a boss, a super move's push and a big
+   * attacker's framing zoom in (none under reduced motion). Spans are generous: the push's hold is in real
+   * seconds and the speed may change meanwhile.
+   */
+  private readZoomSpans(): void {
+    const plan = this._plan;
+    if (!plan || this.juice.reduceMotion) return;
+    if (this.spannedBeats === 0 && this.bossActor) this.zoomSpans.push([0, revealSpan]);
+    for (; this.spannedBeats < plan.beats.length; this.spannedBeats++) {
+      const { time, event: e } = plan.beats[this.spannedBeats];
+      if (e.type === 'MoveUsed' && e.kind.name === 'superMove') this.zoomSpans.push([time, time + 2 * 0.92 + pushTail]);
+      if (e.type === 'Attacked') {
+        const a = this.actor(e.attacker);
+        if (a.bodySize / (a.depth * 92) >= 1.25) this.zoomSpans.push([time, time + 2 * 0.56 + pushTail]);
+      }
+    }
+  }
+
+  /** The closest zoom at which texts made at scene time `t` may pop in. */
+  private zoomAt(t: number): number {
+    for (const [from, to] of this.zoomSpans) if (from <= t + popInSeconds && t <= to) return closestZoom;
+    return zoomSlack;
   }
 
   /** Bakes the texts that this event will show (each once; what is baked already is kept); only its lasting ones with `lastingOnly`. */
@@ -608,7 +660,7 @@ export class BattleGame extends Game {
       if (turn) this.await(turn);
     }
     // The frame's spare time bakes the texts of the beats ahead, in the order they play.
-    engineEnv().texts.bakeQueued(spareBakeMs);
+    engineEnv().texts.bakeQueued(spareBakeMs, 0, 1);
   }
 
   private updateTimeScale(dt: number): void {
