@@ -4,7 +4,8 @@
 //
 // A navigation's time runs from the tap's event to the first frame painted after the new screen (or
 // the changed card) is in the page: the first animation frame after it appeared, plus one more frame
-// so the paint has happened. Each run walks the road twice: once on a fresh page (every screen's code
+// so the paint has happened. The "Fight! → battle" rows also give the time from the tap to the fight's
+// first scene frame (the first clear of the new battle canvas). Each run walks the road twice: once on a fresh page (every screen's code
 // fetched and compiled on first use) and once more. Runs five times; median and worst per navigation.
 //
 //   npm run bench:nav                  build the game into dist-test-bench-nav/ and measure it
@@ -85,6 +86,25 @@ const armScript = `(selector) => {
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
 }`;
 
+// The fight's first scene frame: the first clear of a new battle canvas after the tap (the game host
+// clears its canvas only for frames of a loaded scene).
+const sceneFrameScript = `(() => {
+  const s = { tap: NaN, first: NaN, known: new WeakSet(), armed: false };
+  window.navScene = s;
+  addEventListener('pointerdown', (e) => { if (s.armed && Number.isNaN(s.tap)) s.tap = e.timeStamp; }, { capture: true });
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (s.armed && Number.isNaN(s.first) && !Number.isNaN(s.tap) && !s.known.has(this.canvas) && this.canvas.closest && this.canvas.closest('[data-route="battle"]')) s.first = performance.now();
+    return clear.apply(this, args);
+  };
+  s.arm = () => {
+    for (const c of document.querySelectorAll('canvas')) s.known.add(c);
+    s.tap = NaN;
+    s.first = NaN;
+    s.armed = true;
+  };
+})()`;
+
 /** Arms the page to time the next tap until `ready` (a CSS selector) matches something new. */
 async function arm(page: Page, ready: string): Promise<void> {
   await page.evaluate(`(${armScript})(${JSON.stringify(ready)})`);
@@ -150,13 +170,17 @@ const steps = road.concat(
   road.map((step) => `${step} (again)`),
 );
 
-async function run(url: string, cpu: number, profiles: string[] | null): Promise<number[]> {
+/** Tap → the fight's first scene frame, per pass of a run ("Fight! → battle" rows). */
+type SceneTimes = number[];
+
+async function run(url: string, cpu: number, profiles: string[] | null, scene: SceneTimes): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const seed = { terms_accepted_version: '2', [SAVE_KEY]: benchSave() };
     await page.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`);
+    await page.addInitScript(sceneFrameScript);
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 30_000 });
@@ -188,8 +212,11 @@ async function run(url: string, cpu: number, profiles: string[] | null): Promise
       await page.waitForTimeout(500);
 
       await arm(page, '[data-route="battle"] .battle-screen');
+      await page.evaluate('window.navScene.arm()');
       await timed(() => page.locator('[data-route="map"]').getByRole('button', { name: 'Fight!' }).tap());
       await page.locator('[data-route="battle"] [data-testid="battle-field"]').waitFor();
+      await page.waitForFunction('!Number.isNaN(window.navScene.first)', null, { timeout: 120_000 });
+      scene.push((await page.evaluate('window.navScene.first - window.navScene.tap')) as number);
       await page.waitForTimeout(1500);
 
       await arm(page, '[data-route="result"] .arena-screen');
@@ -222,8 +249,13 @@ async function main(): Promise<void> {
   const server = await serveFolder(dist);
   try {
     const runs: number[][] = [];
+    const scenes: SceneTimes[] = [];
     const profiles: string[] | null = options.profile ? [] : null;
-    for (let i = 0; i < options.runs; i++) runs.push(await run(server.url, options.cpu, i === 0 ? profiles : null));
+    for (let i = 0; i < options.runs; i++) {
+      const scene: SceneTimes = [];
+      runs.push(await run(server.url, options.cpu, i === 0 ? profiles : null, scene));
+      scenes.push(scene);
+    }
     console.log(`Navigation, tap to first paint (ms), CPU ${options.cpu}x slower, ${options.runs} runs; goal ≤ ${goalMs} ms`);
     let ok = true;
     steps.forEach((name, i) => {
@@ -231,7 +263,10 @@ async function main(): Promise<void> {
       const median = values[Math.floor(values.length / 2)];
       const worst = values[values.length - 1];
       if (median > goalMs) ok = false;
-      console.log(`  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  worst ${worst.toFixed(1).padStart(6)}  ${median <= goalMs ? 'ok' : 'OVER'}`);
+      const pass = road.indexOf(name.replace(' (again)', '')) === 2 ? (name.endsWith('(again)') ? 1 : 0) : -1;
+      const scene = pass < 0 ? [] : scenes.map((s) => s[pass]).sort((a, b) => a - b);
+      const sceneText = scene.length > 0 ? `  first scene frame median ${scene[Math.floor(scene.length / 2)].toFixed(0)}  worst ${scene[scene.length - 1].toFixed(0)}` : '';
+      console.log(`  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  worst ${worst.toFixed(1).padStart(6)}  ${median <= goalMs ? 'ok' : 'OVER'}${sceneText}`);
     });
     console.log(ok ? 'Every navigation meets the goal.' : 'Some navigations miss the goal.');
     if (profiles) console.log(`Where the first run's time went, tap to paint:\n${profiles.join('\n')}`);

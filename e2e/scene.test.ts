@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { SaveData } from '../src/core/save';
 import { launchBrowser, serveFolder, testDist } from './browser';
+import { useGame } from './game';
 
 interface Probe {
   ready: boolean;
@@ -89,5 +91,49 @@ describe('the battle scene in a browser', () => {
     expect(after.errors).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
+  });
+});
+
+describe('a manual fight handed over while its scene loads', () => {
+  const game = useGame();
+
+  /** Taps the middle of a button twice, 60 ms apart, as a quick double tap would. */
+  async function doubleTap(page: Page, name: string): Promise<void> {
+    const box = (await page.getByRole('button', { name, exact: true }).last().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+  }
+
+  it('takes a double tap on the map\'s Fight! and on the tower\'s Start the climb with Manual chosen, and throws nothing', async () => {
+    const save = SaveData.fresh();
+    save.settings.seenHowToPlay = true;
+    save.settings.manualBattles = true;
+    save.progress.cleared = 30;
+    save.progress.towerFloor = 0;
+    const s = await game.open({ device: 'phone', save });
+    const page = s.page;
+    const battle = page.locator('[data-route="battle"]').last();
+    for (const [place, start] of [['map', 'Fight!'], ['tower', 'Start the climb']] as const) {
+      await page.getByRole('button', { name: place === 'map' ? /^(Play|Continue)$/ : /^Tower/ }).first().tap();
+      await page.locator(`[data-route="${place}"]`).last().getByRole('button', { name: start, exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await doubleTap(page, start);
+      // The second tap handed the fight over to auto: it plays on to its end without a decision.
+      await battle.getByRole('button', { name: 'Skip to result' }).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1500);
+      s.expectNoErrors();
+      if (place === 'tower') break;
+      await battle.getByRole('button', { name: 'Skip to result' }).tap();
+      await page.locator('[data-route="result"]').last().getByRole('button', { name: 'Map', exact: true }).tap();
+      await page.locator(`[data-route="${place}"]`).last().getByRole('button', { name: /^Back/ }).first().waitFor();
+      await page.waitForTimeout(600);
+      await page.locator(`[data-route="${place}"]`).last().getByRole('button', { name: /^Back/ }).first().tap();
+      await page.getByRole('button', { name: /^(Play|Continue)$/ }).first().waitFor();
+    }
+    s.expectNoErrors();
+    await s.close();
   });
 });

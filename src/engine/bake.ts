@@ -17,6 +17,13 @@ export interface BakedText {
   readonly scale: number;
 }
 
+/** One text to bake at one pixel scale (see `Baker.texts`). */
+export interface TextJob {
+  readonly text: string;
+  readonly style: TextDraw;
+  readonly scale: number;
+}
+
 /**
  * Makes, once, the images that Canvas 2D draws slowly: blurred discs, solid silhouettes of a sprite
  * and tinted copies. The browser bakes them into offscreen canvases; tests use `FakeBaker`.
@@ -34,6 +41,13 @@ export interface Baker {
   hazed(image: EngineImage, colour: Colour, opacity: number): EngineImage;
   /** The text drawn as `RenderContext.fillText` would draw it, at `scale` device pixels per unit. */
   text(text: string, style: TextDraw, scale: number): BakedText;
+  /**
+   * Several texts at once, each as `text` would bake it, in the same order; they may share one picture
+   * (cut into regions), which costs far less than a picture each.
+   */
+  texts(jobs: readonly TextJob[]): BakedText[];
+  /** Lets go of a baked picture for good (a bitmap's memory is freed at once); it is never drawn again. */
+  release(image: EngineImage): void;
   /** Waits for fonts (CSS font shorthands) so that texts are baked in them; a font that fails is skipped. */
   loadFonts(fonts: readonly string[]): Promise<void>;
   /**
@@ -104,6 +118,15 @@ export class CachingBaker implements Baker {
     return this.inner.text(text, style, scale);
   }
 
+  texts(jobs: readonly TextJob[]): BakedText[] {
+    this.made += jobs.length;
+    return this.inner.texts(jobs);
+  }
+
+  release(image: EngineImage): void {
+    this.inner.release(image);
+  }
+
   loadFonts(fonts: readonly string[]): Promise<void> {
     return this.inner.loadFonts(fonts);
   }
@@ -159,6 +182,12 @@ export class FakeBaker implements Baker {
     const image = { name: `text:${text}:${hex(style.colour)}${style.outline ? ':outlined' : ''}@${scale}`, width: Math.ceil(width * scale), height: Math.ceil(size * scale), source: { fake: 'text' } };
     return { image, left: 0, top: -0.8 * size, width, height: size, scale };
   }
+
+  texts(jobs: readonly TextJob[]): BakedText[] {
+    return jobs.map((j) => this.text(j.text, j.style, j.scale));
+  }
+
+  release(_image: EngineImage): void {}
 
   loadFonts(): Promise<void> {
     return Promise.resolve();

@@ -92,7 +92,7 @@ describe('texts baked a piece at a time', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('bakes the same pictures in the same order as at once, in pieces within the slice, yielding between them', async () => {
+  it('bakes queued texts in the order asked, a piece within the budget per call, and up to a mark whatever the budget', () => {
     const direct = timedBaker(3);
     setEngineEnv({ baker: direct.baker });
     collect();
@@ -100,46 +100,86 @@ describe('texts baked a piece at a time', () => {
     vi.restoreAllMocks();
     resetEngineEnv();
 
-    const sliced = timedBaker(3);
-    setEngineEnv({ baker: sliced.baker });
-    const pieces: number[] = [];
-    let last = 0;
-    const pause = (): Promise<void> => {
-      pieces.push(sliced.made.length - last);
-      last = sliced.made.length;
-      return Promise.resolve();
-    };
+    const queued = timedBaker(3);
+    setEngineEnv({ baker: queued.baker });
     const texts = engineEnv().texts;
-    await texts.prepareSliced(collect, 8, pause);
-    pieces.push(sliced.made.length - last);
-    expect(sliced.made).toEqual(once);
-    // 3 ms a text in 8 ms pieces: two texts a piece.
-    expect(pieces.every((n) => n === 2 || n === 1)).toBe(true);
-    expect(pieces.reduce((a, b) => a + b, 0)).toBe(once.length);
-    expect(pieces.length).toBeGreaterThan(once.length / 2 - 1);
-    // Everything is there when it resolves; asking again bakes nothing.
-    const before = sliced.made.length;
+    texts.later(collect);
+    // Nothing is baked until asked, and a queued text draws nothing yet.
+    expect(queued.made).toEqual([]);
+    expect(texts.find('KO!', style)?.draw(scaled(2), 0, 0)).toBe(false);
+    const mark = texts.queuedTotal;
+    expect(texts.queuedCount).toBe(once.length);
+    // Queued twice, baked once.
+    texts.later(collect);
+    expect(texts.queuedCount).toBe(once.length);
+
+    const pieces: number[] = [];
+    texts.bakeQueued(8, 2);
+    pieces.push(queued.made.length);
+    while (texts.queuedCount > 0) {
+      const before = queued.made.length;
+      texts.bakeQueued(8);
+      pieces.push(queued.made.length - before);
+    }
+    expect(queued.made).toEqual(once);
+    // The first two whatever the budget (then none: the estimate is not known yet... or more within it);
+    // afterwards 3 ms a text in 8 ms pieces: two a piece.
+    expect(pieces[0]).toBeGreaterThanOrEqual(2);
+    expect(pieces.slice(1).every((n) => n === 2 || n === 1)).toBe(true);
+    expect(texts.takenTotal).toBe(mark);
+    // Everything is there; asking again bakes nothing.
     collect();
-    expect(sliced.made.length).toBe(before);
+    expect(queued.made).toEqual(once);
     expect(texts.find('KO!', style)?.draw(scaled(2), 0, 0)).toBe(true);
     expect(texts.findRun('3210', style)?.draw(scaled(2), 0, 0)).toBe(true);
   });
 
-  it('stops when the texts are let go meanwhile, and a bad range fails the bake without leaving it collecting', async () => {
+  it('bakes everything up to a mark in one call even with no time to spare, and a bad range fails at once', () => {
     const { baker, made } = timedBaker(5);
     setEngineEnv({ baker });
     const texts = engineEnv().texts;
-    let pauses = 0;
-    await texts.prepareSliced(collect, 8, () => {
-      if (++pauses === 2) texts.clear();
-      return Promise.resolve();
-    });
-    expect(made.length).toBe(2);
-    expect(texts.size).toBe(0);
-
-    await expect(texts.prepareSliced(() => texts.prepare('KO!', style, 2, 1))).rejects.toThrow(/bad scale range/);
+    texts.later(() => texts.prepare('Crit!', style, 1, 3));
+    const mark = texts.queuedTotal;
+    texts.later(() => texts.prepare('KO!', style, 1, 3));
+    expect(texts.bakeQueued(0, mark)).toBe(mark);
+    expect(made.every((n) => n.startsWith('text:Crit!'))).toBe(true);
+    expect(texts.find('KO!', style)?.draw(scaled(1), 0, 0)).toBe(false);
+    // Dropped jobs count as taken, so an old mark never bakes them.
+    texts.dropQueued();
+    expect(texts.bakeQueued(0, texts.queuedTotal)).toBe(0);
+    expect(() => texts.later(() => texts.prepare('KO!', style, 2, 1))).toThrow(/bad scale range/);
     texts.prepare('KO!', style, 1, 1);
-    expect(made.length).toBe(3);
+    expect(made.filter((n) => n.startsWith('text:KO!'))).toHaveLength(1);
+  });
+
+  it('keeps texts from one use to the next up to its memory limit, letting the least recently used go first', () => {
+    const baker = new FakeBaker();
+    const released: string[] = [];
+    baker.release = (image) => void released.push(image.name);
+    setEngineEnv({ baker });
+    const texts = engineEnv().texts;
+    const one = texts.prepare('Crit!', style, 1, 1).at(1)!;
+    const bytes = texts.bytes;
+    expect(bytes).toBe(4 * one.image.width * one.image.height);
+    texts.limit = bytes * 2.5;
+    texts.prepare('Dodge', style, 1, 1);
+    // A later use asks for one of them again and for a new text: the one it did not ask for goes.
+    texts.beginUse();
+    texts.find('Crit!', style);
+    texts.prepare('Block', style, 1, 1);
+    expect(released).toEqual(['text:Dodge:ffffffff:outlined@1']);
+    expect(texts.find('Dodge', style)).toBeUndefined();
+    expect(texts.find('Crit!', style)?.draw(scaled(1), 0, 0)).toBe(true);
+    expect(texts.bytes).toBeLessThanOrEqual(texts.limit);
+    // What the current use asked for is never let go, even over the limit.
+    texts.limit = 1;
+    texts.prepare('Stunned!', style, 1, 1);
+    expect(['Crit!', 'Block', 'Stunned!'].every((t) => texts.find(t, style)?.draw(scaled(1), 0, 0))).toBe(true);
+    texts.beginUse();
+    texts.prepare('KO!', style, 1, 1);
+    expect(texts.size).toBe(1);
+    texts.clear();
+    expect([texts.size, texts.bytes]).toEqual([0, 0]);
   });
 
   it('bakes a glyph outline once for every fill colour of the same outlined font', () => {

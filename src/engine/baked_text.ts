@@ -1,4 +1,5 @@
 import type { Baker, BakedText } from './bake';
+import type { EngineImage } from './images';
 import type { RenderContext, TextDraw } from './render_context';
 import type { TextMeasurer } from './text_measure';
 import { fontCss } from './text_measure';
@@ -44,9 +45,28 @@ export class BakedTextSet implements TextPicture {
   private highest = -Infinity;
   private lastScale = NaN;
   private last: BakedText | undefined;
+  /** The bakery's use count when this text was last asked for (the least recently used go first). */
+  usedAt = 0;
 
   has(step: number): boolean {
     return this.steps.has(step);
+  }
+
+  get isEmpty(): boolean {
+    return this.steps.size === 0;
+  }
+
+  /** Forgets the bake of a step (its picture was let go). */
+  remove(step: number): void {
+    if (!this.steps.delete(step)) return;
+    this.lowest = Infinity;
+    this.highest = -Infinity;
+    for (const s of this.steps.keys()) {
+      this.lowest = Math.min(this.lowest, s);
+      this.highest = Math.max(this.highest, s);
+    }
+    this.lastScale = NaN;
+    this.last = undefined;
   }
 
   put(step: number, baked: BakedText): void {
@@ -114,26 +134,30 @@ interface BakeJob {
   readonly step: number;
 }
 
-/** Lets the event loop run (input, paints) before the next piece of work: a fresh task, not a frame. */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+/** Texts baked together (one sheet): they are let go together. */
+interface Batch {
+  readonly images: readonly EngineImage[];
+  readonly parts: readonly { readonly set: BakedTextSet; readonly step: number }[];
+  readonly bytes: number;
 }
 
-/** How long one piece of a sliced bake may hold the main thread, in milliseconds. */
-export const BAKE_SLICE_MS = 8;
+/** How much memory baked texts may hold before the least recently used are let go, in bytes. */
+export const TEXT_MEMORY_LIMIT = 16 * 1024 * 1024;
+
+function bytesOf(b: BakedText): number {
+  const r = b.image.region;
+  return 4 * (r ? r.width * r.height : b.image.width * b.image.height);
+}
 
 /**
- * Texts baked ahead of use, by text, style and scale step. A scene bakes what it will show while it
- * loads (`prepare`, `prepareGlyphs`); components look their text up once when made (`find`) and then
- * draw the bitmap of the step their transform needs. Nothing is baked while drawing.
+ * Texts baked ahead of use, by text, style and scale step, kept from one scene to the next up to a
+ * memory limit (the least recently used go first, never one asked for since the current use began).
+ *
+ * A scene bakes at once what its first frame shows (`prepare`, `prepareGlyphs`) and queues the rest in
+ * order of first use (`later`), then bakes the queue a little at a time in its frames' spare time
+ * (`bakeQueued`), always far enough to cover what the frame is about to show. Components look their
+ * text up once when made (`find`, `picture`) and draw the bitmap of the step their transform needs.
+ * Nothing is baked while drawing.
  */
 export class TextBakery {
   private readonly sets = new Map<string, BakedTextSet>();
@@ -141,21 +165,60 @@ export class TextBakery {
   private readonly atlases = new Map<string, Map<string, { outline: BakedTextSet; fill: BakedTextSet }>>();
   /** Glyph outlines by outline style and glyph, shared by the atlases of every fill colour. */
   private readonly outlines = new Map<string, BakedTextSet>();
-  /** While a sliced bake collects its work, what `prepare` and `prepareGlyphs` ask for goes here. */
-  private queue: { jobs: BakeJob[]; asked: Map<BakedTextSet, Set<number>> } | undefined;
-  /** Counts `clear` calls, so a sliced bake of texts that were let go stops. */
-  private generation = 0;
+  /** Jobs waiting, in order; `head` is the next one. */
+  private queue: BakeJob[] = [];
+  private head = 0;
+  private readonly queued = new Map<BakedTextSet, Set<number>>();
+  /** While above 0, what `prepare` and `prepareGlyphs` ask for is queued. */
+  private deferring = 0;
+  /** While set, what they ask for is gathered here and baked as one sheet at the end. */
+  private gathering: BakeJob[] | undefined;
+  private _queuedTotal = 0;
+  private _takenTotal = 0;
+  /** Every batch still held, oldest first. */
+  private readonly batches = new Set<Batch>();
+  private _bytes = 0;
+  private use = 1;
+  /** Milliseconds one text took to bake, on average so far (0 before the first). */
+  private perText = 0;
 
   constructor(
     private readonly baker: () => Baker,
     private readonly measurer: () => TextMeasurer,
+    /** Bytes the baked texts may hold (see `TEXT_MEMORY_LIMIT`). */
+    public limit = TEXT_MEMORY_LIMIT,
   ) {}
 
-  /** How many texts and glyphs are baked (for tests and diagnostics). */
+  /** How many texts and glyphs are baked or asked for (for tests and diagnostics). */
   get size(): number {
     let n = this.sets.size;
     for (const atlas of this.atlases.values()) n += atlas.size;
     return n;
+  }
+
+  /** The memory the baked pictures hold, in bytes (4 a pixel). */
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  /** Jobs waiting in the queue. */
+  get queuedCount(): number {
+    return this.queue.length - this.head;
+  }
+
+  /** Jobs ever queued; a use can note it after queueing a piece of work and bake `through` it later. */
+  get queuedTotal(): number {
+    return this._queuedTotal;
+  }
+
+  /** Jobs ever taken from the queue (baked, found baked already, or dropped). */
+  get takenTotal(): number {
+    return this._takenTotal;
+  }
+
+  /** Starts a new use (a scene): what it asks for is kept over what only earlier uses asked for. */
+  beginUse(): void {
+    this.use++;
   }
 
   /** Bakes a text in a style at every scale step from `low` to `high` pixels per unit (those not baked yet). */
@@ -166,7 +229,8 @@ export class TextBakery {
       set = new BakedTextSet();
       this.sets.set(key, set);
     }
-    this.bake(set, text, style, low, high);
+    set.usedAt = this.use;
+    this.gather(() => this.bake(set, text, style, low, high));
     return set;
   }
 
@@ -184,26 +248,47 @@ export class TextBakery {
     const outlineOnly: TextDraw = { ...style, colour: transparent, align: 'left', baseline: 'alphabetic' };
     const fillOnly: TextDraw = { ...style, outline: undefined, align: 'left', baseline: 'alphabetic' };
     const outlineKey = styleKey(outlineOnly);
-    for (const glyph of new Set(glyphs)) {
-      let entry = atlas.get(glyph);
-      if (!entry) {
-        // A glyph's outline does not depend on its fill colour: styles that differ only there share it.
-        let outline = this.outlines.get(`${outlineKey}|${glyph}`);
-        if (!outline) {
-          outline = new BakedTextSet();
-          this.outlines.set(`${outlineKey}|${glyph}`, outline);
+    this.gather(() => {
+      for (const glyph of new Set(glyphs)) {
+        let entry = atlas.get(glyph);
+        if (!entry) {
+          // A glyph's outline does not depend on its fill colour: styles that differ only there share it.
+          let outline = this.outlines.get(`${outlineKey}|${glyph}`);
+          if (!outline) {
+            outline = new BakedTextSet();
+            this.outlines.set(`${outlineKey}|${glyph}`, outline);
+          }
+          entry = { outline, fill: new BakedTextSet() };
+          atlas.set(glyph, entry);
         }
-        entry = { outline, fill: new BakedTextSet() };
-        atlas.set(glyph, entry);
+        entry.outline.usedAt = this.use;
+        entry.fill.usedAt = this.use;
+        if (style.outline) this.bake(entry.outline, glyph, outlineOnly, low, high);
+        this.bake(entry.fill, glyph, fillOnly, low, high);
       }
-      if (style.outline) this.bake(entry.outline, glyph, outlineOnly, low, high);
-      this.bake(entry.fill, glyph, fillOnly, low, high);
+    });
+  }
+
+  /** Runs `collect` (which calls `prepare` and `prepareGlyphs`) with everything it asks for queued, in order, not baked. */
+  later(collect: () => void): void {
+    this.deferring++;
+    try {
+      collect();
+    } finally {
+      this.deferring--;
     }
+  }
+
+  /** Runs `collect` and bakes everything it asks for at once, as one sheet. */
+  now(collect: () => void): void {
+    this.gather(collect);
   }
 
   /** The baked set of a text in a style, if it was prepared. */
   find(text: string, style: TextDraw): BakedTextSet | undefined {
-    return this.sets.get(`${styleKey(style)}|${text}`);
+    const set = this.sets.get(`${styleKey(style)}|${text}`);
+    if (set) set.usedAt = this.use;
+    return set;
   }
 
   /** The text as a run of baked glyphs, when every glyph of it was prepared in this style (left-aligned only). */
@@ -225,6 +310,7 @@ export class TextBakery {
       fills.push(entry.fill);
       prefix += glyph;
     }
+    for (const set of [...outlines, ...fills]) set.usedAt = this.use;
     return new GlyphRun(outlines, fills, offsets);
   }
 
@@ -233,77 +319,130 @@ export class TextBakery {
     return this.find(text, style) ?? this.findRun(text, style);
   }
 
+  /** Lets every baked text go (their pictures are released) and empties the queue. */
   clear(): void {
+    for (const batch of this.batches) this.release(batch);
+    this.batches.clear();
+    this._bytes = 0;
     this.sets.clear();
     this.atlases.clear();
     this.outlines.clear();
-    this.generation++;
+    this.dropQueued();
+  }
+
+  /** Forgets every queued job (they count as taken). */
+  dropQueued(): void {
+    this._takenTotal = this._queuedTotal;
+    this.queue = [];
+    this.head = 0;
+    this.queued.clear();
   }
 
   /**
-   * Runs `collect` (which calls `prepare` and `prepareGlyphs`) and then bakes what it asked for, in the
-   * same order, in pieces of about `sliceMs` each with the event loop let through between them, so a
-   * long bake does not hold up taps and paints. Resolves when everything is baked (or when `clear` let
-   * the texts go meanwhile). Sets are there from the start but draw nothing until their steps are baked.
+   * Bakes queued jobs in order, as one sheet: every job up to number `through` (of `takenTotal`) whatever
+   * the time, then at least `least` more and further ones while the estimate stays within `budgetMs`.
+   * Returns how many texts it baked.
    */
-  async prepareSliced(collect: () => void, sliceMs = BAKE_SLICE_MS, pause: () => Promise<void> = nextTask): Promise<void> {
-    if (this.queue) {
-      // Already collecting: the outer bake takes this work too.
+  bakeQueued(budgetMs: number, through = 0, least = 0): number {
+    const jobs: BakeJob[] = [];
+    const per = this.perText > 0 ? this.perText : budgetMs / 4;
+    let taken = 0;
+    while (this.head < this.queue.length) {
+      const needed = this._takenTotal < through;
+      if (!needed && taken >= least && (budgetMs <= 0 || (taken + 1) * per > budgetMs)) break;
+      const job = this.queue[this.head++];
+      this._takenTotal++;
+      this.queued.get(job.set)?.delete(job.step);
+      if (job.set.has(job.step)) continue;
+      jobs.push(job);
+      if (!needed) taken++;
+    }
+    if (this.head === this.queue.length) {
+      this.queue = [];
+      this.head = 0;
+    } else if (this.head > 4096) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
+    this.bakeJobs(jobs);
+    return jobs.length;
+  }
+
+  private gather(collect: () => void): void {
+    if (this.deferring > 0 || this.gathering) {
       collect();
       return;
     }
     const jobs: BakeJob[] = [];
-    this.queue = { jobs, asked: new Map() };
+    this.gathering = jobs;
     try {
       collect();
     } finally {
-      this.queue = undefined;
+      this.gathering = undefined;
     }
-    const generation = this.generation;
-    const baker = this.baker();
-    let i = 0;
-    let longest = 0;
-    while (i < jobs.length) {
-      const start = performance.now();
-      let elapsed = 0;
-      // Stop a piece before a job as long as the longest one so far would take it past the slice.
-      do {
-        const job = jobs[i++];
-        if (!job.set.has(job.step)) {
-          const before = performance.now();
-          job.set.put(job.step, baker.text(job.text, job.style, stepScale(job.step)));
-          const after = performance.now();
-          longest = Math.max(longest, after - before);
-          elapsed = after - start;
-        }
-      } while (i < jobs.length && elapsed + longest <= sliceMs);
-      if (i < jobs.length) {
-        await pause();
-        if (generation !== this.generation) return;
+    this.bakeJobs(jobs);
+  }
+
+  private bakeJobs(jobs: readonly BakeJob[]): void {
+    if (jobs.length === 0) return;
+    const start = performance.now();
+    const baked = this.baker().texts(jobs.map((j) => ({ text: j.text, style: j.style, scale: stepScale(j.step) })));
+    const ms = (performance.now() - start) / jobs.length;
+    this.perText = this.perText === 0 ? ms : 0.7 * this.perText + 0.3 * ms;
+    const images: EngineImage[] = [];
+    const sources = new Set<unknown>();
+    let bytes = 0;
+    jobs.forEach((job, i) => {
+      job.set.put(job.step, baked[i]);
+      bytes += bytesOf(baked[i]);
+      if (!sources.has(baked[i].image.source)) {
+        sources.add(baked[i].image.source);
+        images.push(baked[i].image);
       }
+    });
+    this.batches.add({ images, parts: jobs.map((j) => ({ set: j.set, step: j.step })), bytes });
+    this._bytes += bytes;
+    this.evict();
+  }
+
+  /** Over the limit: lets go of the batches used longest ago, none of them asked for in the current use. */
+  private evict(): void {
+    if (this._bytes <= this.limit) return;
+    const lastUse = (b: Batch): number => b.parts.reduce((m, p) => Math.max(m, p.set.usedAt), 0);
+    const old = [...this.batches].map((b) => ({ b, at: lastUse(b) })).filter((x) => x.at < this.use).sort((x, y) => x.at - y.at);
+    for (const { b } of old) {
+      if (this._bytes <= this.limit) break;
+      this.batches.delete(b);
+      this._bytes -= b.bytes;
+      for (const p of b.parts) p.set.remove(p.step);
+      this.release(b);
     }
+    for (const [key, set] of this.sets) if (set.isEmpty && !this.queued.get(set)?.size) this.sets.delete(key);
+  }
+
+  private release(batch: Batch): void {
+    const baker = this.baker();
+    for (const image of batch.images) baker.release(image);
   }
 
   private bake(set: BakedTextSet, text: string, style: TextDraw, low: number, high: number): void {
     if (!(low > 0) || !(high >= low) || !Number.isFinite(high)) throw new Error(`bad scale range ${low} to ${high}`);
-    const queue = this.queue;
-    if (queue) {
-      // Each text, style and step once, however many times the fight shows it.
-      let asked = queue.asked.get(set);
-      if (!asked) {
-        asked = new Set();
-        queue.asked.set(set, asked);
-      }
-      for (let step = scaleStep(low); step <= scaleStep(high); step++) {
-        if (set.has(step) || asked.has(step)) continue;
-        asked.add(step);
-        queue.jobs.push({ set, text, style, step });
-      }
-      return;
-    }
-    const baker = this.baker();
+    const gathering = this.gathering;
+    let asked = this.queued.get(set);
     for (let step = scaleStep(low); step <= scaleStep(high); step++) {
-      if (!set.has(step)) set.put(step, baker.text(text, style, stepScale(step)));
+      if (set.has(step) || asked?.has(step)) continue;
+      const job = { set, text, style, step };
+      if (this.deferring > 0) {
+        if (!asked) {
+          asked = new Set();
+          this.queued.set(set, asked);
+        }
+        asked.add(step);
+        this.queue.push(job);
+        this._queuedTotal++;
+      } else if (gathering) {
+        if (!gathering.some((j) => j.set === set && j.step === step)) gathering.push(job);
+      }
     }
   }
 }

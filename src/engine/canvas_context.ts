@@ -341,7 +341,9 @@ export class Canvas2DContext implements RenderContext {
   drawImage(image: EngineImage, x: number, y: number, w: number, h: number): void {
     this.sync();
     this.opacity(1);
-    this.ctx.drawImage(image.source as CanvasImageSource, x + this.ox, y + this.oy, w, h);
+    const r = image.region;
+    if (r) this.ctx.drawImage(image.source as CanvasImageSource, r.x, r.y, r.width, r.height, x + this.ox, y + this.oy, w, h);
+    else this.ctx.drawImage(image.source as CanvasImageSource, x + this.ox, y + this.oy, w, h);
   }
 
   fillText(text: string, x: number, y: number, style: TextDraw): void {

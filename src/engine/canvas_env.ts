@@ -1,4 +1,4 @@
-import { CachingBaker, blurredDiscSide, type BakedText, type Baker, type PlaceholderLook } from './bake';
+import { CachingBaker, blurredDiscSide, type BakedText, type Baker, type PlaceholderLook, type TextJob } from './bake';
 import { Canvas2DContext, setLetterSpacing } from './canvas_context';
 import { colourCss, fadeBy, type Colour } from './colour';
 import { setEngineEnv } from './env';
@@ -7,6 +7,12 @@ import type { FontSpec, TextDraw } from './render_context';
 import { fontCss, type TextMeasurer, type TextMetrics } from './text_measure';
 
 /** Browser only: the platform pieces the engine uses, over Canvas 2D and the DOM. */
+
+/** The widest row and the tallest sheet of texts baked together, in device pixels. */
+const sheetWidth = 2048;
+const sheetHeight = 2048;
+/** Clear pixels between two texts of a sheet. */
+const sheetGap = 2;
 
 function makeCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
   const width = Math.max(1, Math.ceil(w));
@@ -141,7 +147,8 @@ export class CanvasBaker implements Baker {
     return { name: `${image.name}#haze:${colour}:${opacity}`, width: image.width, height: image.height, source: still(canvas) };
   }
 
-  text(text: string, style: TextDraw, scale: number): BakedText {
+  /** Where a text's bitmap corner lies from its point, and the bitmap's size in device pixels. */
+  private layout(text: string, style: TextDraw, scale: number): { left: number; up: number; width: number; height: number } {
     if (!(scale > 0) || !Number.isFinite(scale)) throw new Error(`text: bad scale ${scale}`);
     const probe = this.measure;
     probe.font = fontCss(style.font);
@@ -157,18 +164,66 @@ export class CanvasBaker implements Baker {
     const right = Math.max(0, m.actualBoundingBoxRight) + pad;
     const up = Math.max(0, m.actualBoundingBoxAscent) + pad;
     const down = Math.max(0, m.actualBoundingBoxDescent) + pad;
-    const canvas = makeCanvas((left + right) * scale, (up + down) * scale);
+    return { left, up, width: Math.max(1, Math.ceil((left + right) * scale)), height: Math.max(1, Math.ceil((up + down) * scale)) };
+  }
+
+  text(text: string, style: TextDraw, scale: number): BakedText {
+    return this.texts([{ text, style, scale }])[0];
+  }
+
+  /**
+   * Bakes the texts side by side into one sheet (rows of at most `sheetWidth` pixels, a clear gap
+   * between neighbours so that none bleeds into another when drawn scaled) and cuts it into regions:
+   * one canvas and one bitmap for the lot.
+   */
+  texts(jobs: readonly TextJob[]): BakedText[] {
+    if (jobs.length === 0) return [];
+    const layouts = jobs.map((j) => this.layout(j.text, j.style, j.scale));
+    const places: { x: number; y: number }[] = [];
+    let x = 0;
+    let y = 0;
+    let row = 0;
+    let width = 0;
+    for (const l of layouts) {
+      if (x > 0 && x + l.width > sheetWidth) {
+        y += row + sheetGap;
+        x = 0;
+        row = 0;
+      }
+      places.push({ x, y });
+      x += l.width + sheetGap;
+      row = Math.max(row, l.height);
+      width = Math.max(width, x - sheetGap);
+    }
+    const height = y + row;
+    if (height > sheetHeight && jobs.length > 1) {
+      const half = Math.ceil(jobs.length / 2);
+      return [...this.texts(jobs.slice(0, half)), ...this.texts(jobs.slice(half))];
+    }
+    const canvas = makeCanvas(width, height);
     const draw = new Canvas2DContext(context2d(canvas));
-    draw.beginFrame(scale);
-    draw.fillText(text, left, up, style);
-    return {
-      image: { name: `text:${text}@${scale}`, width: canvas.width, height: canvas.height, source: still(canvas) },
-      left: -left,
-      top: -up,
-      width: canvas.width / scale,
-      height: canvas.height / scale,
-      scale,
-    };
+    jobs.forEach((job, i) => {
+      draw.beginFrame(job.scale);
+      draw.translate(places[i].x / job.scale, places[i].y / job.scale);
+      draw.fillText(job.text, layouts[i].left, layouts[i].up, job.style);
+    });
+    const sheet = still(canvas);
+    return jobs.map((job, i) => {
+      const l = layouts[i];
+      return {
+        image: { name: `text:${job.text}@${job.scale}`, width: l.width, height: l.height, source: sheet, region: { x: places[i].x, y: places[i].y, width: l.width, height: l.height } },
+        left: -l.left,
+        top: -l.up,
+        width: l.width / job.scale,
+        height: l.height / job.scale,
+        scale: job.scale,
+      };
+    });
+  }
+
+  release(image: EngineImage): void {
+    const source = image.source as { close?: () => void } | null;
+    if (source && typeof source.close === 'function') source.close();
   }
 
   async loadFonts(fonts: readonly string[]): Promise<void> {

@@ -7,6 +7,15 @@ export interface EngineImage {
   readonly height: number;
   readonly name: string;
   readonly source: unknown;
+  /** The part of `source` this image is, in the source's pixels (a picture cut from a shared sheet); all of it when unset. */
+  readonly region?: ImageRegion;
+}
+
+export interface ImageRegion {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** Loads one image by file name. The browser loader fetches it; tests use `FakeImageLoader`. */

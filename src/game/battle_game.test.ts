@@ -13,8 +13,8 @@ import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
 import {
-  CircleComponent, Effect, FakeImageLoader, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, engineEnv, jitteredSteps, loadHeadless,
-  resetEngineEnv, scaleStep, setEngineEnv,
+  BakedTextSet, CachingBaker, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, engineEnv, jitteredSteps, loadHeadless,
+  fakeImage, resetEngineEnv, scaleStep, setEngineEnv,
 } from '../engine';
 import type { Component } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
@@ -823,7 +823,7 @@ describe('BattleGame: pictures that fail to load', () => {
   });
 });
 
-describe('BattleGame: texts baked while it loads', () => {
+describe('BattleGame: texts baked ahead of their beats', () => {
   it('bakes every text of the fight ahead, so no floating text or tag is drawn live', async () => {
     const s = await scene(makeSetup({ stage: 5, seed: 11 }));
     const live: string[] = [];
@@ -842,6 +842,8 @@ describe('BattleGame: texts baked while it loads', () => {
     const s = await scene(makeSetup({ stage: 5, seed: 11 }));
     const hit = s.game.setup.result!.events.find((e) => e.type === 'Damaged' && e.amount >= 10 && e.kind.name === 'hit');
     expect(hit).toBeDefined();
+    // Its glyphs are baked by the time it plays.
+    while (!s.events.includes(hit!)) frame(s, 1 / 30);
     const picture = engineEnv().texts.findRun(String((hit as { amount: number }).amount), floatingTextDraw(24, 0xfffff4e0));
     const rec = new RecordingContext();
     rec.scale(1.2, 1.2);
@@ -854,6 +856,82 @@ describe('BattleGame: texts baked while it loads', () => {
     expect(names.slice(half).every((n) => n.includes(':fffff4e0@'))).toBe(true);
   });
 
+  it('bakes only what the first frame shows before it, and queues the rest in beat order', async () => {
+    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+    const texts = engineEnv().texts;
+    expect(texts.find('Get ready!', floatingTextDraw(22, 0xfffff4e0))?.draw(new RecordingContext(), 0, 0)).toBe(true);
+    const ended = s.game.setup.result!.events.find((e) => e.type === 'BattleEnded')!;
+    const words = ended.type === 'BattleEnded' && ended.outcome.name === 'win' ? 'Victory!' : ended.type === 'BattleEnded' && ended.outcome.name === 'loss' ? 'Defeat' : 'Draw';
+    // The last beat's words are queued, not baked.
+    expect(texts.queuedCount).toBeGreaterThan(0);
+    expect(texts.find(words, floatingTextDraw(44, words === 'Victory!' ? 0xffffb63d : words === 'Defeat' ? 0xffe5484d : 0xffb8a9d0))?.draw(new RecordingContext(), 0, 0) ?? false).toBe(false);
+  });
+
+  it('bakes the texts of every beat before it plays even when no frame has time to spare', async () => {
+    let now = 0;
+    // Every clock reading moves on 50 ms: the frames never have spare time for baking ahead.
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 50));
+    try {
+      const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+      const live: string[] = [];
+      let queuedBeforeEnd = 0;
+      for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) {
+        frame(s, 1 / 30);
+        for (const call of ctx.ops('fillText')) live.push(call.args[0] as string);
+        if (s.events.length === 1) queuedBeforeEnd = engineEnv().texts.queuedCount;
+      }
+      expect(s.finishes).toHaveLength(1);
+      expect(queuedBeforeEnd).toBeGreaterThan(0);
+      expect([...new Set(live)]).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['speed 1', 1, false],
+    ['speed 2, back to 1 mid-fight', 2, false],
+    ['reduced motion', 1, true],
+  ] as const)('never draws a text from a smaller bake than its scale needs, under the camera\'s zooms (%s)', async (_name, speed, reduced) => {
+    const at = BakedTextSet.prototype.at;
+    const short: string[] = [];
+    let draws = 0;
+    vi.spyOn(BakedTextSet.prototype, 'at').mockImplementation(function (this: BakedTextSet, scale: number) {
+      const found = at.call(this, scale);
+      draws++;
+      if (found && found.scale < scale * (1 - 1e-9)) short.push(`${found.scale.toFixed(3)} for ${scale.toFixed(3)}`);
+      return found;
+    });
+    try {
+      const s = await scene(makeSetup({ stage: 50, seed: 3, level: 40 }), new Juice(reduced));
+      s.game.setSpeed(speed);
+      const kinds = new Set(s.game.setup.result!.events.map((e) => (e.type === 'MoveUsed' ? e.kind.name : e.type)));
+      expect(kinds.has('superMove')).toBe(true);
+      for (let i = 0; i < 40_000 && s.finishes.length === 0; i++) {
+        if (i === 400) s.game.setSpeed(1);
+        frame(s, 1 / 60);
+      }
+      expect(s.finishes).toHaveLength(1);
+      expect(draws).toBeGreaterThan(1000);
+      expect(short).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('keeps the texts of one fight for the next, which bakes only what is new to it', async () => {
+    const baker = new CachingBaker(new FakeBaker());
+    setEngineEnv({ baker });
+    const play = async () => {
+      const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+      for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) frame(s, 1 / 30);
+      return baker.made;
+    };
+    const first = await play();
+    expect(first).toBeGreaterThan(0);
+    expect(await play()).toBe(first);
+  });
+
   it('bakes its texts again when the canvas grows so much that another scale step is needed', async () => {
     const s = await scene(makeSetup({ stage: 5, seed: 11 }));
     const ready = () => engineEnv().texts.find('Get ready!', floatingTextDraw(22, 0xfffff4e0))!;
@@ -862,5 +940,90 @@ describe('BattleGame: texts baked while it loads', () => {
     s.game.resize(360, 540, 4);
     expect(ready().has(scaleStep(4))).toBe(true);
     expect(ready().has(scaleStep(4 * 1.35 * 1.4))).toBe(true);
+  });
+});
+
+describe('BattleGame: the controls while it loads', () => {
+  /** A scene whose load waits at `phase` (its pictures, or its fonts after the fighters are placed) until released. */
+  function gatedScene(phase: 'images' | 'fonts', setup: BattleSetup) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    if (phase === 'images') setEngineEnv({ imageLoader: { load: (name: string) => gate.then(() => fakeImage(name)) } });
+    else {
+      const baker = new CachingBaker(new FakeBaker());
+      baker.loadFonts = () => gate;
+      setEngineEnv({ baker });
+    }
+    const events: AnyBattleEvent[] = [];
+    const finishes: { frame: number; playhead: number }[] = [];
+    const awaits: (PendingTurn | undefined)[] = [];
+    const s: Scene = { game: undefined as unknown as BattleGame, events, finishes, audio: silentAudio(), frame: 0 };
+    s.game = new BattleGame({ audio: s.audio, juice: new Juice(false), onEvent: (e) => events.push(e), onFinish: () => finishes.push({ frame: s.frame, playhead: s.game.playhead }), setup });
+    s.game.onAwait = (turn) => awaits.push(turn);
+    const loaded = loadHeadless(s.game);
+    return { s, awaits, loaded, release: async () => { release(); await loaded; } };
+  }
+
+  /** Lets the load run as far as its gate. */
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  const phases = ['images', 'fonts'] as const;
+
+  it.each(phases)('a hand-over to auto while it loads (%s) plays the whole fight automatically', async (phase) => {
+    const setup = makeSetup({ manual: true, seed: 5 });
+    const { s, awaits, release } = gatedScene(phase, setup);
+    await settle();
+    if (phase === 'fonts') expect(s.game.actors.size).toBeGreaterThan(0);
+    // Frames that come while it loads do nothing.
+    expect(() => frame(s, 1 / 30)).not.toThrow();
+    expect(() => s.game.handOverToAuto()).not.toThrow();
+    expect(setup.session!.finished).toBe(true);
+    await release();
+    for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) frame(s, 1 / 30);
+    expect(s.finishes).toHaveLength(1);
+    expect(s.events).toEqual(setup.session!.events);
+    expect(awaits.every((t) => t === undefined)).toBe(true);
+  });
+
+  it.each(phases)('a skip while it loads (%s) finishes at once, and the load still completes', async (phase) => {
+    const setup = makeSetup({ manual: true, seed: 5 });
+    const { s, release } = gatedScene(phase, setup);
+    await settle();
+    expect(() => s.game.skip()).not.toThrow();
+    expect(s.finishes).toHaveLength(1);
+    expect(setup.result).toBeDefined();
+    await release();
+    for (let i = 0; i < 200; i++) frame(s, 1 / 30);
+    expect(s.finishes).toHaveLength(1);
+  });
+
+  it.each(phases)('a decision while it loads (%s) is ignored; the turn is offered once it has loaded', async (phase) => {
+    const setup = makeSetup({ manual: true, seed: 5 });
+    const { s, awaits, release } = gatedScene(phase, setup);
+    await settle();
+    const turn = setup.session!.pending!;
+    const before = setup.session!.events.length;
+    expect(() => s.game.decide(new Decision(MoveKind.strike, turn.move(MoveKind.strike).targets[0]))).not.toThrow();
+    expect(setup.session!.events.length).toBe(before);
+    await release();
+    for (let i = 0; i < 20_000 && !s.game.pendingTurn; i++) frame(s, 1 / 30);
+    expect(awaits).toEqual([turn]);
+    s.game.decide(new Decision(MoveKind.strike, turn.move(MoveKind.strike).targets[0]));
+    expect(setup.session!.events.length).toBeGreaterThan(before);
+  });
+
+  it.each(phases)('paused while it loads (%s), it starts from its first frame when the frames resume', async (phase) => {
+    const setup = makeSetup({ stage: 5, seed: 11 });
+    const { s, release } = gatedScene(phase, setup);
+    await settle();
+    // A paused host runs no frames; the speed can still be chosen.
+    s.game.setSpeed(2);
+    await release();
+    expect(s.game.playhead).toBe(0);
+    frame(s, 1 / 30);
+    expect(s.game.playhead).toBeCloseTo(2 / 30);
+    expect(s.events).toEqual([]);
   });
 });

@@ -77,12 +77,28 @@ export const rageGlowMaxRate = 1.8;
 
 /** The fonts the scene's texts are drawn in; they are loaded before its texts are baked. */
 export const sceneFonts: readonly string[] = ['700 16px "Fredoka"', '900 16px "Fredoka"'];
-/** How much larger than the view's own scale a field text may be drawn: the closest zoom times a text's pop-in. */
-const closestText = 1.35 * 1.4;
 /** Zoom alone (texts that do not pop in). */
 const closestZoom = 1.35;
 /** Slightly below the view's scale (a pop-in overshoots below its resting size). */
 const farthestText = 0.92;
+/**
+ * Outside the camera's pushes and its opening reveal the zoom stays below this, so a text's pop-in is
+ * drawn at most at 1.4 × this times the view's scale.
+ */
+const zoomSlack = 1.05;
+/** A text pops in from 1.4 times its size over its first 0.12 s. */
+const popIn = 1.4;
+const popInSeconds = 0.15;
+/**
+ * Scene seconds a push can last after its hold (easing back below `zoomSlack` takes under 0.6 real
+ * seconds), and the opening reveal (under 1.4 real seconds), at speed 2 at most.
+ */
+const pushTail = 1.2;
+const revealSpan = 3.0;
+/** Scene seconds a played beat's floating texts may stay on screen (the longest lives 2 s). */
+const onScreenAtMost = 2.5;
+/** Milliseconds of each frame spent baking the texts of the beats ahead. */
+const spareBakeMs = 3;
 
 /** The side of a stand-in for a creature or effect picture that could not be loaded. */
 export const placeholderSide = 256;
@@ -294,33 +310,43 @@ export class BattleGame extends Game {
     this.field.add(arena);
     this.placeTeam(this.setup.playerUnits, Side.player);
     this.placeTeam(this.setup.rivalUnits, Side.rival);
-    await this.bakeAhead(this._plan.beats.map((b) => b.event));
+    await this.bakeOpening();
     this.intro();
   }
 
   /**
-   * Bakes, while the fight loads, everything its frames would otherwise make on first use: every text
-   * of the fight as a bitmap per scale step, the digits of its numbers, the tinted effect pictures.
+   * Bakes what the first frame shows (the intro's texts, the level badges, the tinted effect pictures)
+   * and queues every other text of the fight in order of first use; the frames bake the queue in their
+   * spare time, always at least as far as the beats they play (`update`).
    */
-  private async bakeAhead(events: readonly AnyBattleEvent[]): Promise<void> {
+  private async bakeOpening(): Promise<void> {
     await engineEnv().baker.loadFonts(sceneFonts);
-    // One fight's texts at a time: those of an earlier fight are let go.
-    engineEnv().texts.clear();
-    // Baked a piece at a time, so that a tap in the fight's first moments is not kept waiting.
-    await engineEnv().texts.prepareSliced(() => this.bakeTexts(events));
-  }
-
-  /** The pixel scale the texts were baked for (the view's, at zoom 1). */
-  private bakedScale = 0;
-
-  /** Bakes every text of these events and of the intro for the view's present pixel scale. */
-  private bakeTexts(events: readonly AnyBattleEvent[]): void {
+    const texts = engineEnv().texts;
+    // Texts baked for earlier fights are kept (up to the bakery's memory limit): this fight's come first.
+    texts.beginUse();
+    texts.dropQueued();
     this.bakedScale = this.textBase;
     const baker = engineEnv().baker;
     for (const affinity of Affinity.values) {
       if (affinity.name === 'leaf' || affinity.name === 'water') baker.tinted(this.fx('impact_light'), affinityTint(affinity));
     }
+    texts.now(() => this.bakeShown());
+    this.queuedBeats = 0;
+    this.queueBeats();
+  }
+
+  /** The pixel scale the texts were baked for (the view's, at zoom 1). */
+  private bakedScale = 0;
+  /** How many of the plan's beats have their texts queued. */
+  private queuedBeats = 0;
+  /** For each queued beat, the bakery's `queuedTotal` once its texts were queued. */
+  private readonly beatMarks: number[] = [];
+
+  /** The texts on screen from the start: the intro's and the level badges. */
+  private bakeShown(): void {
     const stage = this.setup.stage;
+    this.readZoomSpans();
+    this.textZoom = this.zoomAt(0);
     this.bakeText(stage.isBoss ? `Boss: ${stage.rivalName}` : stage.rivalName, 30, stage.isBoss ? amber : cream);
     this.bakeText('Get ready!', 22, cream);
     const modifiers = this.modifierLine();
@@ -329,7 +355,30 @@ export class BattleGame extends Game {
     for (const actor of this.actors.values()) {
       engineEnv().texts.prepare(String(actor.unit.level), textDraw(levelBadgeStyle), base * farthestText, base * closestZoom);
     }
-    this.bakeEvents(events);
+    this.textZoom = closestZoom;
+  }
+
+  /** Queues the texts of the beats not queued yet, beat by beat, noting where each beat's end. */
+  private queueBeats(): void {
+    const plan = this._plan;
+    if (!plan) return;
+    const texts = engineEnv().texts;
+    this.readZoomSpans();
+    texts.later(() => {
+      for (; this.queuedBeats < plan.beats.length; this.queuedBeats++) {
+        const beat = plan.beats[this.queuedBeats];
+        this.textZoom = this.zoomAt(beat.time);
+        this.bakeEvent(beat.event);
+        this.beatMarks[this.queuedBeats] = texts.queuedTotal;
+      }
+    });
+    this.textZoom = closestZoom;
+  }
+
+  /** Bakes, before they play, the texts of the beats up to `upTo` (exclusive) that are not baked yet. */
+  private bakeThrough(upTo: number): void {
+    if (upTo <= 0) return;
+    engineEnv().texts.bakeQueued(0, this.beatMarks[upTo - 1]);
   }
 
   /** The view's pixel scale at zoom 1, or 1 while the canvas has no size yet. */
@@ -340,88 +389,138 @@ export class BattleGame extends Game {
 
   /**
    * When the canvas changes size after loading (a phone turned round, a window resized) so much that
-   * the texts would be drawn from another scale step, they are baked again for the new size, once.
+   * the texts would be drawn from another scale step, what may be on screen is baked again for the new
+   * size at once and the rest of the fight is queued again.
    */
   override onResize(): void {
     const plan = this._plan;
     if (!plan || this.bakedScale === 0 || scaleStep(this.textBase) === scaleStep(this.bakedScale)) return;
-    const session = this.setup.session;
-    this.bakeTexts(session ? session.events : plan.beats.map((b) => b.event));
+    this.bakedScale = this.textBase;
+    const texts = engineEnv().texts;
+    texts.dropQueued();
+    texts.now(() => {
+      this.bakeShown();
+      for (let i = 0; i < this.nextBeat; i++) {
+        const beat = plan.beats[i];
+        // Texts live at most two seconds of scene time; status tags stay until they are cleared.
+        this.textZoom = this.zoomAt(beat.time);
+        this.bakeEvent(beat.event, beat.time < this.playhead - onScreenAtMost);
+      }
+    });
+    this.textZoom = closestZoom;
+    this.queuedBeats = this.nextBeat;
+    this.queueBeats();
   }
+
+  /** The closest zoom a text made now may pop in at (set per beat from the camera's plan). */
+  private textZoom = closestZoom;
+  /** Scene-time spans in which the camera may be zoomed in past `zoomSlack`, as far as the plan is read. */
+  private readonly zoomSpans: [number, number][] = [];
+  private spannedBeats = 0;
 
   private bakeText(text: string, size: number, colour: Colour): void {
     const base = this.textBase;
-    engineEnv().texts.prepare(text, floatingTextDraw(size, colour), base * farthestText, base * closestText);
+    engineEnv().texts.prepare(text, floatingTextDraw(size, colour), base * farthestText, base * popIn * this.textZoom);
   }
 
   private bakeDigits(glyphs: string, size: number, colour: Colour): void {
     const base = this.textBase;
-    engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), base * farthestText, base * closestText);
+    engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), base * farthestText, base * popIn * this.textZoom);
   }
 
-  /** Bakes the texts that these events will show (each once; what is baked already is kept). */
-  private bakeEvents(events: readonly AnyBattleEvent[]): void {
+  /**
+   * Reads the camera's plan from the beats: the opening reveal of a boss, a super move's push and a big
+   * attacker's framing zoom in (none under reduced motion). Spans are generous: the push's hold is in real
+   * seconds and the speed may change meanwhile.
+   */
+  private readZoomSpans(): void {
+    const plan = this._plan;
+    if (!plan || this.juice.reduceMotion) return;
+    if (this.spannedBeats === 0 && this.bossActor) this.zoomSpans.push([0, revealSpan]);
+    for (; this.spannedBeats < plan.beats.length; this.spannedBeats++) {
+      const { time, event: e } = plan.beats[this.spannedBeats];
+      if (e.type === 'MoveUsed' && e.kind.name === 'superMove') this.zoomSpans.push([time, time + 2 * 0.92 + pushTail]);
+      if (e.type === 'Attacked') {
+        const a = this.actor(e.attacker);
+        if (a.bodySize / (a.depth * 92) >= 1.25) this.zoomSpans.push([time, time + 2 * 0.56 + pushTail]);
+      }
+    }
+  }
+
+  /** The closest zoom at which texts made at scene time `t` may pop in. */
+  private zoomAt(t: number): number {
+    for (const [from, to] of this.zoomSpans) if (from <= t + popInSeconds && t <= to) return closestZoom;
+    return zoomSlack;
+  }
+
+  /** Bakes the texts that this event will show (each once; what is baked already is kept); only its lasting ones with `lastingOnly`. */
+  private bakeEvent(e: AnyBattleEvent, lastingOnly = false): void {
     const texts = engineEnv().texts;
     const base = this.textBase;
-    for (const e of events) {
-      switch (e.type) {
-        case 'MoveUsed': {
-          const actor = this.actor(e.unit);
-          if (e.kind.name === 'superMove') {
-            texts.prepare(e.name.toUpperCase(), bannerTitleDraw, base, base);
-            texts.prepare(actor.unit.creature.name, bannerSubtitleDraw, base, base);
-          } else {
-            this.bakeText(e.name, 24, affinityTint(actor.unit.creature.affinity));
-          }
-          break;
-        }
-        case 'Damaged': {
-          const tier = this.tierFor(e);
-          this.bakeDigits('0123456789', tier === Tier.tiny || tier === Tier.small ? 24 : 32, this.numberColour(e));
-          if (e.kind.name !== 'hit') break;
-          if (e.crit) this.bakeText('Crit!', 22, amber);
-          const callout = matchupCallouts[e.matchup.name];
-          if (callout) this.bakeText(callout[0], callout[1], callout[2]);
-          break;
-        }
-        case 'Fainted':
-          this.bakeText('KO!', 34, amber);
-          break;
-        case 'Healed':
-          this.bakeDigits('+0123456789', 24, green);
-          break;
-        case 'Blocked':
-          this.bakeText('Blocked!', 18, blue);
-          break;
-        case 'Dodged':
-          this.bakeText('Dodge!', 18, cream);
-          break;
-        case 'StatusApplied': {
-          const [word, colour, tags] = statusLooks[e.status.name];
-          this.bakeText(word, 18, colour);
-          for (const tag of tags) texts.prepare(tag, textDraw(statusTagStyle(e.status)), base * farthestText, base * closestZoom);
-          break;
-        }
-        case 'TurnSkipped':
-          this.bakeText('Stunned!', 18, amber);
-          break;
-        case 'AttackBoosted':
-          this.bakeText(`+${e.amount} ATK`, 16, green);
-          break;
-        case 'AbilityTriggered':
-          this.bakeText(this.abilityLabel(e.unit, e.ability), 18, amber);
-          break;
-        case 'ModifierTriggered':
-          this.bakeText(e.modifier.label, 22, red);
-          break;
-        case 'BattleEnded': {
-          const [words, colour] = outcomeLooks[e.outcome.name];
-          this.bakeText(words, 44, colour);
-          break;
-        }
-        default:
-          break;
+    if (lastingOnly) {
+      if (e.type === 'StatusApplied') {
+        for (const tag of statusLooks[e.status.name][2]) texts.prepare(tag, textDraw(statusTagStyle(e.status)), base * farthestText, base * closestZoom);
       }
+      return;
+    }
+    switch (e.type) {
+      case 'MoveUsed': {
+        const actor = this.actor(e.unit);
+        if (e.kind.name === 'superMove') {
+          texts.prepare(e.name.toUpperCase(), bannerTitleDraw, base, base);
+          texts.prepare(actor.unit.creature.name, bannerSubtitleDraw, base, base);
+        } else {
+          this.bakeText(e.name, 24, affinityTint(actor.unit.creature.affinity));
+        }
+        break;
+      }
+      case 'Damaged': {
+        const tier = this.tierFor(e);
+        // The glyphs of this number only: the digit atlas fills up as numbers need them.
+        this.bakeDigits(String(e.amount), tier === Tier.tiny || tier === Tier.small ? 24 : 32, this.numberColour(e));
+        if (e.kind.name !== 'hit') break;
+        if (e.crit) this.bakeText('Crit!', 22, amber);
+        const callout = matchupCallouts[e.matchup.name];
+        if (callout) this.bakeText(callout[0], callout[1], callout[2]);
+        break;
+      }
+      case 'Fainted':
+        this.bakeText('KO!', 34, amber);
+        break;
+      case 'Healed':
+        this.bakeDigits(`+${e.amount}`, 24, green);
+        break;
+      case 'Blocked':
+        this.bakeText('Blocked!', 18, blue);
+        break;
+      case 'Dodged':
+        this.bakeText('Dodge!', 18, cream);
+        break;
+      case 'StatusApplied': {
+        const [word, colour, tags] = statusLooks[e.status.name];
+        this.bakeText(word, 18, colour);
+        for (const tag of tags) texts.prepare(tag, textDraw(statusTagStyle(e.status)), base * farthestText, base * closestZoom);
+        break;
+      }
+      case 'TurnSkipped':
+        this.bakeText('Stunned!', 18, amber);
+        break;
+      case 'AttackBoosted':
+        this.bakeText(`+${e.amount} ATK`, 16, green);
+        break;
+      case 'AbilityTriggered':
+        this.bakeText(this.abilityLabel(e.unit, e.ability), 18, amber);
+        break;
+      case 'ModifierTriggered':
+        this.bakeText(e.modifier.label, 22, red);
+        break;
+      case 'BattleEnded': {
+        const [words, colour] = outcomeLooks[e.outcome.name];
+        this.bakeText(words, 44, colour);
+        break;
+      }
+      default:
+        break;
     }
   }
 
@@ -543,6 +642,10 @@ export class BattleGame extends Game {
     this.updateTimeScale(dt);
     this.playhead += dt * this.field.timeScale;
     if (this.pendingTurn) this.playhead = Math.min(this.playhead, plan.end);
+    let due = this.nextBeat;
+    while (due < plan.beats.length && plan.beats[due].time <= this.playhead) due++;
+    // Never a text drawn unbaked: the beats of this frame are baked before they play (normally long since).
+    if (due > this.nextBeat) this.bakeThrough(due);
     while (this.nextBeat < plan.beats.length && plan.beats[this.nextBeat].time <= this.playhead) {
       const event = plan.beats[this.nextBeat].event;
       this.play(event);
@@ -556,6 +659,8 @@ export class BattleGame extends Game {
       const turn = session.pending;
       if (turn) this.await(turn);
     }
+    // The frame's spare time bakes the texts of the beats ahead, in the order they play.
+    engineEnv().texts.bakeQueued(spareBakeMs, 0, 1);
   }
 
   private updateTimeScale(dt: number): void {
@@ -582,6 +687,7 @@ export class BattleGame extends Game {
     this.pendingTurn = turn;
     this.playhead = this._plan!.end;
     for (const actor of this.actors.values()) {
+      if (!actor.isLoaded) continue;
       actor.ring.mark = !actor.fainted && actor.ref === turn.unit ? Mark.active : Mark.none;
       actor.preview(undefined);
     }
@@ -591,14 +697,16 @@ export class BattleGame extends Game {
   private resume(session: BattleSession): void {
     const events = session.advance();
     this.pendingTurn = undefined;
+    // While the scene loads its fighters have no rings or tags yet.
     for (const actor of this.actors.values()) {
+      if (!actor.isLoaded) continue;
       actor.ring.mark = Mark.none;
       actor.preview(undefined);
     }
-    // Before loading there is no plan yet: it will be made from all of the session's events.
+    // Before the plan is made it will be made from all of the session's events.
     if (this._plan) {
-      this.bakeEvents(events);
       this._plan.extend(events, this.playhead + 0.1);
+      this.queueBeats();
     }
     this.onAwait?.(undefined);
   }
