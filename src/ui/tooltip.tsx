@@ -3,6 +3,7 @@ import {
   type FocusEvent, type PointerEvent, type ReactElement, type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { isKeyboardMode, onKeyboardModeChange } from './layers/keyboard_mode';
 
 /** A hover shows the tip after this long (ms); a press held this long on a touch screen shows it too. */
 const hoverDelayMs = 500;
@@ -33,16 +34,13 @@ function anchorOf(el: Element): Anchor {
   return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
 }
 
+/** A focus shows the tip only while the keyboard is in use (never a script's focus on a touch screen). */
 function isKeyboardFocus(el: Element): boolean {
-  try {
-    return el.matches(':focus-visible');
-  } catch {
-    return true;
-  }
+  return isKeyboardMode(el.ownerDocument);
 }
 
 /**
- * A tooltip for one control: it shows on hover, on keyboard focus and on a long press, and is the
+ * A tooltip for one control: it shows on hover, on keyboard focus (while the keyboard is in use) and on a long press, and is the
  * control's accessible description at all times (a hidden text named by `aria-describedby`).
  * Spread `props` on the control and render `node` anywhere in the component (it is drawn in the
  * tooltip layer, outside the control). No text, no tip.
@@ -51,21 +49,36 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
   const id = useId();
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The tip is up because its control has the keyboard's focus. */
+  const byFocus = useRef(false);
   const clear = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   }, []);
   useEffect(() => clear, [clear]);
+  // A tap or a click ends the keyboard's use: a tip shown for the focus goes with it.
+  useEffect(
+    () =>
+      onKeyboardModeChange(() => {
+        if (byFocus.current && !isKeyboardMode()) {
+          byFocus.current = false;
+          setAnchor(null);
+        }
+      }),
+    [],
+  );
   useEffect(() => {
     if (!text) setAnchor(null);
   }, [text]);
 
-  const show = (el: Element) => {
+  const show = (el: Element, focus = false) => {
     clear();
+    byFocus.current = focus;
     if (text) setAnchor(anchorOf(el));
   };
   const hideSoon = (ms: number) => {
     clear();
+    byFocus.current = false;
     if (ms <= 0) setAnchor(null);
     else timer.current = setTimeout(() => setAnchor(null), ms);
   };
@@ -99,7 +112,7 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
     onPointerCancel: () => hideSoon(0),
     onFocus: (e) => {
       const el = target(e);
-      if (isKeyboardFocus(e.target as Element)) show(el);
+      if (isKeyboardFocus(e.target as Element)) show(el, true);
     },
     onBlur: () => hideSoon(0),
   };

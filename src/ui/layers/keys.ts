@@ -1,4 +1,5 @@
-import { defaultFocusIn, focusablesIn, focusElement, isTextEntry, moveFocus, type Direction } from './focus';
+import { defaultFocusIn, focusablesIn, focusElement, focusTargetIn, isTextEntry, moveFocus, type Direction } from './focus';
+import { trackKeyboardMode } from './keyboard_mode';
 import type { LayerEntry, LayerSystem } from './layer_stack';
 
 /**
@@ -86,6 +87,7 @@ export class KeyDispatcher {
     if (this.attachedTo === doc) return () => {};
     this.attachedTo = doc;
     const win = doc.defaultView!;
+    const detachMode = trackKeyboardMode(doc);
     const down = (e: KeyboardEvent) => this.handleKeyDown(e);
     const up = (e: KeyboardEvent) => this.firstPress.delete(e.code || e.key);
     const blurred = () => this.firstPress.clear();
@@ -103,6 +105,7 @@ export class KeyDispatcher {
       win.removeEventListener('keyup', up);
       win.removeEventListener('blur', blurred);
       doc.removeEventListener('focusout', focusOut);
+      detachMode();
       if (this.attachedTo === doc) this.attachedTo = null;
     };
   }
@@ -116,7 +119,7 @@ export class KeyDispatcher {
     const active = doc.activeElement;
     if (active && active !== doc.body && box.contains(active)) return;
     if (active && active !== doc.body && !active.closest('[data-layer]')) return;
-    focusElement(defaultFocusIn(box));
+    focusElement(focusTargetIn(box));
   }
 
   handleKeyDown(event: KeyboardEvent): void {

@@ -6,6 +6,7 @@ import { Affinity } from '../../core/creatures';
 import type { Progress } from '../../core/progress';
 import { Difficulty, type Stage, type Zone } from '../../core/stages';
 import { Palette } from '../../style/theme';
+import { isKeyboardMode } from '../layers/keyboard_mode';
 import { AffinityGlyph } from '../widgets/common';
 import { CardTip, FightActions, FightCardHeader, VsRow } from '../widgets/fight_card';
 import { FitText } from '../widgets/move_card';
@@ -111,7 +112,7 @@ export function FocusRing({ children, label, lockedTip }: { children: ReactNode;
       aria-describedby={id}
       onClick={show}
       onFocus={(e) => {
-        if (e.currentTarget.matches(':focus-visible')) setTip(true);
+        if (isKeyboardMode()) setTip(true);
       }}
       onBlur={() => setTip(false)}
       onPointerEnter={(e) => {
