@@ -66,7 +66,7 @@ describe('battle screen, manual turns', () => {
     await start(true);
     const turn = reachTurn();
     const strike = turn.move(MoveKind.strike);
-    expect(screen.getByTestId('move-bar').textContent).toContain(`${scene().setup.playerUnits[turn.unit.index].creature.name}\u2019s turn`);
+    expect(screen.getByTestId('move-bar').textContent).toContain(`${scene().setup.playerUnits[turn.unit.index].creature.name}'s turn`);
     expect(scene().showTargets).toHaveBeenLastCalledWith(strike.targets, strike.previews);
     expect(screen.getByRole('button', { name: /always ready/ }).getAttribute('aria-pressed')).toBe('true');
 

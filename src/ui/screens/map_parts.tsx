@@ -7,6 +7,7 @@ import type { Progress } from '../../core/progress';
 import { Difficulty, type Stage, type Zone } from '../../core/stages';
 import { Palette } from '../../style/theme';
 import { isKeyboardMode } from '../layers/keyboard_mode';
+import { useTooltip } from '../tooltip';
 import { AffinityGlyph } from '../widgets/common';
 import { CardTip, FightActions, FightCardHeader, VsRow } from '../widgets/fight_card';
 import { FitText } from '../widgets/move_card';
@@ -15,16 +16,20 @@ import { Sym, type Glyph } from '../widgets/sym';
 import { stageCardText, teamMembers, towerPillText } from './map_logic';
 
 function Chevron({ icon, tooltip, onPressed }: { icon: Glyph; tooltip: string; onPressed?: () => void }) {
+  const tip = useTooltip(tooltip);
+  // The tip is the name already: shown, not read a second time.
+  const { 'aria-describedby': _described, ...tipHandlers } = tip.props;
   return (
     <button
       type="button"
       className="map-chevron"
       aria-label={tooltip}
-      title={tooltip}
       aria-disabled={onPressed ? undefined : 'true'}
       onClick={onPressed}
+      {...tipHandlers}
     >
       <Sym icon={icon} size={24} color={Palette.muted} />
+      {tip.node}
     </button>
   );
 }

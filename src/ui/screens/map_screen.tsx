@@ -119,6 +119,7 @@ export default function StageMapScreen() {
           onTap={select(n.number)}
           reduceMotion={reduced}
           focusRef={n.isNext ? nextFocus : undefined}
+          autofocus={n.isNext}
         />
       </FocusRing>
     ),
