@@ -97,6 +97,27 @@ describe('tooltips', () => {
     expect(bubble()).toBeNull();
   });
 
+  it('keep the click that ends a long press from also pressing the control, but not a short tap', () => {
+    const pressed = vi.fn();
+    render(
+      <Tooltip text="Back to the map">
+        <button type="button" aria-label="Map" onClick={pressed} />
+      </Tooltip>,
+    );
+    const button = screen.getByRole('button');
+    const press = (ms: number) => {
+      act(() => void fireEvent.pointerDown(button, { pointerType: 'touch' }));
+      act(() => void vi.advanceTimersByTime(ms));
+      act(() => void fireEvent.pointerUp(button, { pointerType: 'touch' }));
+      act(() => void fireEvent.click(button));
+    };
+    press(600);
+    expect(bubble()?.textContent).toBe('Back to the map');
+    expect(pressed).not.toHaveBeenCalled();
+    press(100);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
   it('wrap a control so that the control itself is described', () => {
     render(
       <Tooltip text="Back (Esc)">

@@ -1,6 +1,6 @@
 import {
   cloneElement, isValidElement, useCallback, useEffect, useId, useRef, useState,
-  type FocusEvent, type PointerEvent, type ReactElement, type ReactNode,
+  type FocusEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { isKeyboardMode, onKeyboardModeChange } from './layers/keyboard_mode';
@@ -21,6 +21,8 @@ export interface TooltipTargetProps {
   readonly onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
   readonly onFocus: (e: FocusEvent<HTMLElement>) => void;
   readonly onBlur: (e: FocusEvent<HTMLElement>) => void;
+  /** Swallows the click that ends a long press: the press showed the tip, it does not also activate. */
+  readonly onClickCapture: (e: MouseEvent<HTMLElement>) => void;
 }
 
 interface Anchor {
@@ -51,6 +53,8 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The tip is up because its control has the keyboard's focus. */
   const byFocus = useRef(false);
+  /** The touch held down now has lasted long enough to show the tip. */
+  const longPressed = useRef(false);
   const clear = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -99,10 +103,14 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
       if (e.pointerType === 'mouse') hideSoon(0);
     },
     onPointerDown: (e) => {
+      longPressed.current = false;
       if (e.pointerType === 'mouse' || !text) return;
       const el = target(e);
       clear();
-      timer.current = setTimeout(() => show(el), longPressMs);
+      timer.current = setTimeout(() => {
+        longPressed.current = true;
+        show(el);
+      }, longPressMs);
     },
     onPointerUp: (e) => {
       if (e.pointerType === 'mouse') return;
@@ -115,6 +123,12 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
       if (isKeyboardFocus(e.target as Element)) show(el, true);
     },
     onBlur: () => hideSoon(0),
+    onClickCapture: (e) => {
+      if (!longPressed.current) return;
+      longPressed.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
   };
 
   // Both live outside the control (in the tooltip layer), so the description never joins its name.

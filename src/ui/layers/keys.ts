@@ -181,7 +181,14 @@ export class KeyDispatcher {
     const active = box.ownerDocument.activeElement;
     const index = active instanceof HTMLElement ? list.indexOf(active) : -1;
     event.preventDefault();
-    if (index < 0) {
+    if (index < 0 && active instanceof HTMLElement && active !== box && box.contains(active)) {
+      // The focus is on a part that Tab does not stop at (a sheet holding it, a layer of text only):
+      // on to the next control after it, or the one before it with Shift.
+      const shift = event.shiftKey;
+      const bit = shift ? Node.DOCUMENT_POSITION_PRECEDING : Node.DOCUMENT_POSITION_FOLLOWING;
+      const beyond = list.filter((el) => el !== active && (active.compareDocumentPosition(el) & bit) !== 0 && !el.contains(active));
+      focusElement((shift ? beyond.at(-1) : beyond[0]) ?? (shift ? list[list.length - 1] : list[0]));
+    } else if (index < 0) {
       focusElement(event.shiftKey ? list[list.length - 1] : (defaultFocusIn(box) ?? list[0]));
     } else {
       focusElement(list[(index + (event.shiftKey ? list.length - 1 : 1)) % list.length]);

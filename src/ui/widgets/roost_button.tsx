@@ -106,6 +106,7 @@ export function RoostButton(props: RoostButtonProps) {
         onKeyUp={onKeyUp}
         onFocus={tip.onFocus}
         onBlur={tip.onBlur}
+        onClickCapture={tip.onClickCapture}
         onPointerEnter={tip.onPointerEnter}
         onPointerDown={(e) => {
           tip.onPointerDown(e);
