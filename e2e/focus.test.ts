@@ -8,7 +8,7 @@ import { creatureById } from '../src/core/creatures';
 import { maxEvolutionStage } from '../src/core/evolution';
 import { ItemInstance, ItemRarity, itemById } from '../src/core/items';
 import { Progress } from '../src/core/progress';
-import { focusedElement, useGame, type GameSession } from './game';
+import { focusedElement, useGame } from './game';
 import { longPress, saveOf } from './team_helpers';
 
 const game = useGame();

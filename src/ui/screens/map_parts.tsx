@@ -116,7 +116,7 @@ export function FocusRing({ children, label, lockedTip }: { children: ReactNode;
       aria-label={label}
       aria-describedby={id}
       onClick={show}
-      onFocus={(e) => {
+      onFocus={() => {
         if (isKeyboardMode()) setTip(true);
       }}
       onBlur={() => setTip(false)}
