@@ -8,7 +8,7 @@ import { Difficulty } from '../../core/stages';
 import { Track } from '../../game/audio';
 import { BattleGame } from '../../game/battle_game';
 import { loadedRig, type ControllerRig } from '../controller_fixtures';
-import { key, mountScreen, settle, type Mounted } from './fight_harness';
+import { key, mountScreen, settle, type Mounted } from './fight.rig';
 import BattleScreen from './battle_screen';
 
 const host = vi.hoisted(() => ({ game: null as unknown, onError: null as ((e: unknown) => void) | null, paused: false, made: 0 }));

@@ -7,7 +7,7 @@ import { Sfx } from '../../game/audio';
 import { showForge } from './forge_sheet';
 import { showLegendAppears } from './legend_dialog';
 import { pickCreatureFor, pickItemFor } from './pickers';
-import { rewardRig, tearDownRigs } from './layer_rig';
+import { rewardRig, tearDownRigs } from './layer.rig';
 import { StoneStrip, forgeStone } from './stones';
 import { lateGameSave } from '../../core/save_fixtures';
 
