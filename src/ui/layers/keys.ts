@@ -1,6 +1,21 @@
 import { defaultFocusIn, focusablesIn, focusElement, focusTargetIn, isTextEntry, moveFocus, type Direction } from './focus';
 import { trackKeyboardMode } from './keyboard_mode';
-import type { LayerEntry, LayerSystem } from './layer_stack';
+
+/** What the keys need of a layer: who it is and its box. (`LayerEntry` is one.) */
+export interface KeyLayer {
+  readonly id: number;
+  readonly element: HTMLElement | null;
+}
+
+/**
+ * What the keys need of the layers: the document, the layer on top, and which layer holds which.
+ * (`LayerSystem` is one: it builds the dispatcher, and this module never imports it back.)
+ */
+export interface KeyLayers<L extends KeyLayer = KeyLayer> {
+  readonly document: Document | null;
+  topLeaf(): L | null;
+  isWithin(entry: L, outer: L): boolean;
+}
 
 /**
  * A key handler. Answer false to let the key go on to the next handler; anything else takes it (the
@@ -39,7 +54,7 @@ export function isActivationKey(event: KeyboardEvent | { key: string; repeat: bo
 const activationKeys = new Set(['Enter', 'Space']);
 const directions: Readonly<Record<string, Direction>> = { w: 'up', a: 'left', s: 'down', d: 'right' };
 
-interface Registration {
+interface Registration<LayerEntry> {
   readonly entry: LayerEntry;
   readonly handlers: () => KeyHandlers;
   readonly repeat: boolean;
@@ -55,18 +70,18 @@ interface Registration {
  * the first press is still on top: a held key never acts on something that opened under it. A repeat
  * never activates a button (the browser's own Enter activation is prevented on repeats).
  */
-export class KeyDispatcher {
-  private registrations: Registration[] = [];
-  private globals: Registration[] = [];
+export class KeyDispatcher<LayerEntry extends KeyLayer = KeyLayer> {
+  private registrations: Registration<LayerEntry>[] = [];
+  private globals: Registration<LayerEntry>[] = [];
   /** The top layer at each held key's first press, by key code. */
   private readonly firstPress = new Map<string, number | null>();
   private attachedTo: Document | null = null;
 
-  constructor(private readonly system: LayerSystem) {}
+  constructor(private readonly system: KeyLayers<LayerEntry>) {}
 
   /** Registers handlers of `entry` (the layer they live in); returns the matching unregister. */
   register(entry: LayerEntry, handlers: () => KeyHandlers, options: KeyOptions = {}): () => void {
-    const reg: Registration = { entry, handlers, repeat: options.repeat ?? false };
+    const reg: Registration<LayerEntry> = { entry, handlers, repeat: options.repeat ?? false };
     this.registrations = [...this.registrations, reg];
     return () => {
       this.registrations = this.registrations.filter((r) => r !== reg);
@@ -75,7 +90,7 @@ export class KeyDispatcher {
 
   /** Registers keys that work in every layer within `scope` (W, A, S, D and M in the home). */
   registerGlobal(scope: LayerEntry, handlers: () => KeyHandlers, options: KeyOptions = {}): () => void {
-    const reg: Registration = { entry: scope, handlers, repeat: options.repeat ?? false };
+    const reg: Registration<LayerEntry> = { entry: scope, handlers, repeat: options.repeat ?? false };
     this.globals = [...this.globals, reg];
     return () => {
       this.globals = this.globals.filter((r) => r !== reg);
@@ -151,7 +166,7 @@ export class KeyDispatcher {
     if (event.repeat && activationKeys.has(name)) event.preventDefault();
   }
 
-  private dispatch(regs: readonly Registration[], event: KeyboardEvent, name: string, typing: boolean): boolean {
+  private dispatch(regs: readonly Registration<LayerEntry>[], event: KeyboardEvent, name: string, typing: boolean): boolean {
     for (const reg of regs) {
       if (event.repeat && !reg.repeat) continue;
       const handler = reg.handlers()[name];
