@@ -308,6 +308,7 @@ describe('focus and tooltips', () => {
       expect(await battle.locator('.move-bar-title').textContent()).toMatch(/^\w+'s turn$/);
       // Enter chooses the move: the focus goes on to its first target, and Enter there uses it.
       await page.keyboard.press('Enter');
+      expect(await battle.locator('.move-card[data-kind="strike"] .move-card-ripple').count()).toBeGreaterThan(0);
       await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('move-target');
       await page.keyboard.press('Enter');
       await battle.getByTestId('move-bar').waitFor({ state: 'detached', timeout: 5000 });

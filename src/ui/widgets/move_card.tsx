@@ -103,7 +103,7 @@ export function MoveCard({ option, affinity, selected, onTap }: MoveCardProps) {
     activate();
   };
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
-    if (option.ready && e.button <= 0) splash(e.currentTarget, e.clientX, e.clientY);
+    if (option.ready && !(e.button > 0)) splash(e.currentTarget, e.clientX, e.clientY);
   };
   const onKeyUp = (e: KeyboardEvent<HTMLButtonElement>) => {
     if (e.key === ' ' || e.key === 'Enter') e.preventDefault();
