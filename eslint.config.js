@@ -21,10 +21,18 @@ export default tseslint.config(
     },
   },
   {
+    // Test rigs (`*.rig.tsx`) are for tests only: the game's own sources never import one.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'test-pages/**/*.ts', 'test-pages/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.rig.ts', '**/*.rig.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['**/*.rig', '**/*.rig.tsx', '**/*.rig.ts'] }],
+    },
+  },
+  {
     // Game rules stay free of the browser, the UI and the scene.
     files: ['src/core/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/ui/**', '**/engine/**', '**/game/**', '**/platform/**', 'react', 'react-dom'] }],
+      'no-restricted-imports': ['error', { patterns: ['**/ui/**', '**/engine/**', '**/game/**', '**/platform/**', 'react', 'react-dom', '**/*.rig'] }],
     },
   },
 );

@@ -6,7 +6,7 @@ import { App, type StartupPrompt } from './app';
 import { followPageVisibility } from './home';
 import { MotionPreference } from './core/save';
 import { Track } from './game/audio';
-import { appLayersWith, useFreshRig } from './ui/app_rig';
+import { appLayersWith, useFreshRig } from './app.rig';
 import { GameScope } from './ui/game_scope';
 import { autofocusProps, openDialog, openPage, useNavigator, type Navigator } from './ui/layers';
 import { useReducedMotion } from './ui/motion';

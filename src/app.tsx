@@ -10,6 +10,8 @@ import {
 import { LiveRegion } from './ui/live_region';
 import { isReducedMotion } from './ui/motion';
 import { namedScreen, screenRoute } from './ui/routes';
+// The screens by route name, for every push by name.
+import './ui/screen_table';
 import { SnackBarHost } from './ui/snack_bar';
 import { ToastLayer } from './ui/widgets/toasts';
 

@@ -3,7 +3,6 @@ import type { Difficulty } from '../core/stages';
 import type { BattleReport } from '../game/battle_setup';
 import type { LayerOptions } from './layers/layer_stack';
 import type { Navigator } from './layers/layer_host';
-import TitleScreen from './screens/title_screen';
 
 /** The nine game screens by their route names (also what screen-view telemetry records). */
 export const screenNames = ['title', 'map', 'team', 'tower', 'settings', 'bag', 'shop', 'battle', 'result'] as const;
@@ -48,25 +47,36 @@ export function namedScreen<K extends ScreenName>(name: K, ...props: PropsArg<K>
 
 type LazyName = Exclude<ScreenName, 'title'>;
 
-// The title ships with the first page; every other screen is fetched when first opened (or ahead,
-// through `preloadScreen`).
-const loaders: { [K in LazyName]: () => Promise<{ default: ComponentType<ScreenProps[K]> }> } = {
-  map: () => import('./screens/map_screen'),
-  team: () => import('./screens/team_screen'),
-  tower: () => import('./screens/tower_screen'),
-  settings: () => import('./screens/settings_screen'),
-  bag: () => import('./screens/bag_screen'),
-  shop: () => import('./screens/shop_screen'),
-  battle: () => import('./screens/battle_screen'),
-  result: () => import('./screens/result_screen'),
-};
+/**
+ * Which code draws each screen: the title, shipped with the first page, and a loader for every other
+ * screen, fetched when first opened (or ahead, through `preloadScreen`). The table lives in
+ * `screen_table.tsx`, apart from these helpers, so that the screens can use them without importing
+ * the table that loads them.
+ */
+export interface ScreenTable {
+  readonly title: ComponentType<object>;
+  readonly loaders: { readonly [K in LazyName]: () => Promise<{ default: ComponentType<ScreenProps[K]> }> };
+}
+
+let table: ScreenTable | null = null;
+
+/** Installs the screen table (`screen_table.tsx` does, once, when it is imported). */
+export function installScreenTable(screens: ScreenTable): void {
+  table = screens;
+  loaded.title = screens.title;
+}
+
+function tableOf(): ScreenTable {
+  if (!table) throw new Error('no screen table: import ui/screen_table before opening a screen');
+  return table;
+}
 
 /** Screens whose code has arrived: drawn straight away, with no loading frame in between. */
-const loaded: Partial<Record<ScreenName, ComponentType<object>>> = { title: TitleScreen as ComponentType<object> };
+const loaded: Partial<Record<ScreenName, ComponentType<object>>> = {};
 const pending: Partial<Record<LazyName, Promise<ComponentType<object>>>> = {};
 
 function load(name: LazyName): Promise<ComponentType<object>> {
-  pending[name] ??= loaders[name]().then(
+  pending[name] ??= tableOf().loaders[name]().then(
     (module) => (loaded[name] = module.default as ComponentType<object>),
     (error: unknown) => {
       // A failed fetch (the network dropped) is tried again on the next open.
@@ -82,6 +92,7 @@ const lazyComponents: Partial<Record<LazyName, LazyExoticComponent<ComponentType
 function componentOf(name: ScreenName): ComponentType<object> {
   const ready = loaded[name];
   if (ready) return ready;
+  if (name === 'title') return tableOf().title;
   const lazyName = name as LazyName;
   lazyComponents[lazyName] ??= lazy(() => load(lazyName).then((component) => ({ default: component })));
   return lazyComponents[lazyName];

@@ -1,8 +1,9 @@
 import {
   cloneElement, isValidElement, useCallback, useEffect, useId, useRef, useState,
-  type FocusEvent, type PointerEvent, type ReactElement, type ReactNode,
+  type FocusEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { isKeyboardMode, onKeyboardModeChange } from './layers/keyboard_mode';
 
 /** A hover shows the tip after this long (ms); a press held this long on a touch screen shows it too. */
 const hoverDelayMs = 500;
@@ -20,6 +21,8 @@ export interface TooltipTargetProps {
   readonly onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
   readonly onFocus: (e: FocusEvent<HTMLElement>) => void;
   readonly onBlur: (e: FocusEvent<HTMLElement>) => void;
+  /** Swallows the click that ends a long press: the press showed the tip, it does not also activate. */
+  readonly onClickCapture: (e: MouseEvent<HTMLElement>) => void;
 }
 
 interface Anchor {
@@ -33,16 +36,13 @@ function anchorOf(el: Element): Anchor {
   return { x: r.left + r.width / 2, top: r.top, bottom: r.bottom };
 }
 
+/** A focus shows the tip only while the keyboard is in use (never a script's focus on a touch screen). */
 function isKeyboardFocus(el: Element): boolean {
-  try {
-    return el.matches(':focus-visible');
-  } catch {
-    return true;
-  }
+  return isKeyboardMode(el.ownerDocument);
 }
 
 /**
- * A tooltip for one control: it shows on hover, on keyboard focus and on a long press, and is the
+ * A tooltip for one control: it shows on hover, on keyboard focus (while the keyboard is in use) and on a long press, and is the
  * control's accessible description at all times (a hidden text named by `aria-describedby`).
  * Spread `props` on the control and render `node` anywhere in the component (it is drawn in the
  * tooltip layer, outside the control). No text, no tip.
@@ -51,21 +51,38 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
   const id = useId();
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The tip is up because its control has the keyboard's focus. */
+  const byFocus = useRef(false);
+  /** The touch held down now has lasted long enough to show the tip. */
+  const longPressed = useRef(false);
   const clear = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   }, []);
   useEffect(() => clear, [clear]);
+  // A tap or a click ends the keyboard's use: a tip shown for the focus goes with it.
+  useEffect(
+    () =>
+      onKeyboardModeChange(() => {
+        if (byFocus.current && !isKeyboardMode()) {
+          byFocus.current = false;
+          setAnchor(null);
+        }
+      }),
+    [],
+  );
   useEffect(() => {
     if (!text) setAnchor(null);
   }, [text]);
 
-  const show = (el: Element) => {
+  const show = (el: Element, focus = false) => {
     clear();
+    byFocus.current = focus;
     if (text) setAnchor(anchorOf(el));
   };
   const hideSoon = (ms: number) => {
     clear();
+    byFocus.current = false;
     if (ms <= 0) setAnchor(null);
     else timer.current = setTimeout(() => setAnchor(null), ms);
   };
@@ -86,10 +103,14 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
       if (e.pointerType === 'mouse') hideSoon(0);
     },
     onPointerDown: (e) => {
+      longPressed.current = false;
       if (e.pointerType === 'mouse' || !text) return;
       const el = target(e);
       clear();
-      timer.current = setTimeout(() => show(el), longPressMs);
+      timer.current = setTimeout(() => {
+        longPressed.current = true;
+        show(el);
+      }, longPressMs);
     },
     onPointerUp: (e) => {
       if (e.pointerType === 'mouse') return;
@@ -99,9 +120,15 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
     onPointerCancel: () => hideSoon(0),
     onFocus: (e) => {
       const el = target(e);
-      if (isKeyboardFocus(e.target as Element)) show(el);
+      if (isKeyboardFocus(e.target as Element)) show(el, true);
     },
     onBlur: () => hideSoon(0),
+    onClickCapture: (e) => {
+      if (!longPressed.current) return;
+      longPressed.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
   };
 
   // Both live outside the control (in the tooltip layer), so the description never joins its name.

@@ -43,6 +43,28 @@ export function defaultFocusIn(container: Element): HTMLElement | null {
   return marked ?? focusablesIn(container)[0] ?? null;
 }
 
+/** Marks a layer (or its dialog box) that holds the focus itself because it has no control. */
+export const selfFocusAttribute = 'data-self-focus';
+
+/**
+ * Where a layer puts the focus: its default control, else (a layer of text only) the layer itself,
+ * its dialog box when it has one, so that keys still reach it and a screen reader reads it.
+ */
+export function focusTargetIn(box: Element): HTMLElement | null {
+  const control = defaultFocusIn(box);
+  if (control) return control;
+  const self = box.querySelector<HTMLElement>('[role="dialog"]') ?? (box instanceof HTMLElement ? box : null);
+  if (!self || !isShown(self)) return null;
+  if (!self.hasAttribute('tabindex')) self.tabIndex = -1;
+  self.setAttribute(selfFocusAttribute, '');
+  return self;
+}
+
+/** Whether `el` is a layer holding the focus itself, waiting for a control to hand it to. */
+export function isSelfFocus(el: Element | null): boolean {
+  return !!el && el.hasAttribute(selfFocusAttribute);
+}
+
 /** Focuses `el` without scrolling the page; answers whether it has the focus now. */
 export function focusElement(el: HTMLElement | null): boolean {
   if (!el) return false;

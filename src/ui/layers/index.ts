@@ -8,5 +8,6 @@ export {
 export type { DialogOptions, LayerBuilder, LayerHandle, Navigator, PageOptions, SceneOptions } from './layer_host';
 export { isActivationKey, keyName, KeyDispatcher } from './keys';
 export type { KeyHandler, KeyHandlers, KeyOptions } from './keys';
-export { autofocusProps, defaultFocusIn, focusablesIn, moveFocus } from './focus';
+export { autofocusProps, defaultFocusIn, focusablesIn, focusTargetIn, moveFocus } from './focus';
+export { isKeyboardMode, setKeyboardMode, trackKeyboardMode } from './keyboard_mode';
 export { bindBrowserBack } from './history';

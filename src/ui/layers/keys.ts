@@ -1,5 +1,21 @@
-import { defaultFocusIn, focusablesIn, focusElement, isTextEntry, moveFocus, type Direction } from './focus';
-import type { LayerEntry, LayerSystem } from './layer_stack';
+import { defaultFocusIn, focusablesIn, focusElement, focusTargetIn, isTextEntry, moveFocus, type Direction } from './focus';
+import { trackKeyboardMode } from './keyboard_mode';
+
+/** What the keys need of a layer: who it is and its box. (`LayerEntry` is one.) */
+export interface KeyLayer {
+  readonly id: number;
+  readonly element: HTMLElement | null;
+}
+
+/**
+ * What the keys need of the layers: the document, the layer on top, and which layer holds which.
+ * (`LayerSystem` is one: it builds the dispatcher, and this module never imports it back.)
+ */
+export interface KeyLayers<L extends KeyLayer = KeyLayer> {
+  readonly document: Document | null;
+  topLeaf(): L | null;
+  isWithin(entry: L, outer: L): boolean;
+}
 
 /**
  * A key handler. Answer false to let the key go on to the next handler; anything else takes it (the
@@ -38,7 +54,7 @@ export function isActivationKey(event: KeyboardEvent | { key: string; repeat: bo
 const activationKeys = new Set(['Enter', 'Space']);
 const directions: Readonly<Record<string, Direction>> = { w: 'up', a: 'left', s: 'down', d: 'right' };
 
-interface Registration {
+interface Registration<LayerEntry> {
   readonly entry: LayerEntry;
   readonly handlers: () => KeyHandlers;
   readonly repeat: boolean;
@@ -54,18 +70,18 @@ interface Registration {
  * the first press is still on top: a held key never acts on something that opened under it. A repeat
  * never activates a button (the browser's own Enter activation is prevented on repeats).
  */
-export class KeyDispatcher {
-  private registrations: Registration[] = [];
-  private globals: Registration[] = [];
+export class KeyDispatcher<LayerEntry extends KeyLayer = KeyLayer> {
+  private registrations: Registration<LayerEntry>[] = [];
+  private globals: Registration<LayerEntry>[] = [];
   /** The top layer at each held key's first press, by key code. */
   private readonly firstPress = new Map<string, number | null>();
   private attachedTo: Document | null = null;
 
-  constructor(private readonly system: LayerSystem) {}
+  constructor(private readonly system: KeyLayers<LayerEntry>) {}
 
   /** Registers handlers of `entry` (the layer they live in); returns the matching unregister. */
   register(entry: LayerEntry, handlers: () => KeyHandlers, options: KeyOptions = {}): () => void {
-    const reg: Registration = { entry, handlers, repeat: options.repeat ?? false };
+    const reg: Registration<LayerEntry> = { entry, handlers, repeat: options.repeat ?? false };
     this.registrations = [...this.registrations, reg];
     return () => {
       this.registrations = this.registrations.filter((r) => r !== reg);
@@ -74,7 +90,7 @@ export class KeyDispatcher {
 
   /** Registers keys that work in every layer within `scope` (W, A, S, D and M in the home). */
   registerGlobal(scope: LayerEntry, handlers: () => KeyHandlers, options: KeyOptions = {}): () => void {
-    const reg: Registration = { entry: scope, handlers, repeat: options.repeat ?? false };
+    const reg: Registration<LayerEntry> = { entry: scope, handlers, repeat: options.repeat ?? false };
     this.globals = [...this.globals, reg];
     return () => {
       this.globals = this.globals.filter((r) => r !== reg);
@@ -86,6 +102,7 @@ export class KeyDispatcher {
     if (this.attachedTo === doc) return () => {};
     this.attachedTo = doc;
     const win = doc.defaultView!;
+    const detachMode = trackKeyboardMode(doc);
     const down = (e: KeyboardEvent) => this.handleKeyDown(e);
     const up = (e: KeyboardEvent) => this.firstPress.delete(e.code || e.key);
     const blurred = () => this.firstPress.clear();
@@ -103,6 +120,7 @@ export class KeyDispatcher {
       win.removeEventListener('keyup', up);
       win.removeEventListener('blur', blurred);
       doc.removeEventListener('focusout', focusOut);
+      detachMode();
       if (this.attachedTo === doc) this.attachedTo = null;
     };
   }
@@ -116,7 +134,7 @@ export class KeyDispatcher {
     const active = doc.activeElement;
     if (active && active !== doc.body && box.contains(active)) return;
     if (active && active !== doc.body && !active.closest('[data-layer]')) return;
-    focusElement(defaultFocusIn(box));
+    focusElement(focusTargetIn(box));
   }
 
   handleKeyDown(event: KeyboardEvent): void {
@@ -148,7 +166,7 @@ export class KeyDispatcher {
     if (event.repeat && activationKeys.has(name)) event.preventDefault();
   }
 
-  private dispatch(regs: readonly Registration[], event: KeyboardEvent, name: string, typing: boolean): boolean {
+  private dispatch(regs: readonly Registration<LayerEntry>[], event: KeyboardEvent, name: string, typing: boolean): boolean {
     for (const reg of regs) {
       if (event.repeat && !reg.repeat) continue;
       const handler = reg.handlers()[name];
@@ -178,7 +196,14 @@ export class KeyDispatcher {
     const active = box.ownerDocument.activeElement;
     const index = active instanceof HTMLElement ? list.indexOf(active) : -1;
     event.preventDefault();
-    if (index < 0) {
+    if (index < 0 && active instanceof HTMLElement && active !== box && box.contains(active)) {
+      // The focus is on a part that Tab does not stop at (a sheet holding it, a layer of text only):
+      // on to the next control after it, or the one before it with Shift.
+      const shift = event.shiftKey;
+      const bit = shift ? Node.DOCUMENT_POSITION_PRECEDING : Node.DOCUMENT_POSITION_FOLLOWING;
+      const beyond = list.filter((el) => el !== active && (active.compareDocumentPosition(el) & bit) !== 0 && !el.contains(active));
+      focusElement((shift ? beyond.at(-1) : beyond[0]) ?? (shift ? list[list.length - 1] : list[0]));
+    } else if (index < 0) {
       focusElement(event.shiftKey ? list[list.length - 1] : (defaultFocusIn(box) ?? list[0]));
     } else {
       focusElement(list[(index + (event.shiftKey ? list.length - 1 : 1)) % list.length]);

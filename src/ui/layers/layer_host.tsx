@@ -2,7 +2,7 @@ import {
   createContext, memo, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore,
   type CSSProperties, type ReactNode,
 } from 'react';
-import { defaultFocusIn, focusElement } from './focus';
+import { focusElement, focusTargetIn, isSelfFocus } from './focus';
 import type { KeyHandlers, KeyOptions } from './keys';
 import type { LayerEntry, LayerOptions, LayerStack, LayerSystem, LayerTransition } from './layer_stack';
 
@@ -188,7 +188,7 @@ function LayerView({ entry, covered }: LayerViewProps) {
     if (!onTop || !box || typeof MutationObserver === 'undefined') return;
     const observer = new MutationObserver(() => {
       const active = box.ownerDocument.activeElement;
-      if (active && active !== box.ownerDocument.body && box.contains(active)) return;
+      if (active && active !== box.ownerDocument.body && box.contains(active) && !isSelfFocus(active)) return;
       if (active && active !== box.ownerDocument.body && !active.closest('[data-layer]')) return;
       settleFocus(entry);
     });
@@ -262,8 +262,9 @@ function settleFocus(entry: LayerEntry): void {
   entry.restoreFocus = null;
   if (restore instanceof HTMLElement && restore.isConnected && box.contains(restore) && focusElement(restore)) return;
   const active = doc.activeElement;
-  if (active && active !== doc.body && box.contains(active)) return;
-  focusElement(defaultFocusIn(box));
+  if (active && active !== doc.body && box.contains(active) && !isSelfFocus(active)) return;
+  const target = focusTargetIn(box);
+  if (target !== active) focusElement(target);
 }
 
 // ---- opening layers

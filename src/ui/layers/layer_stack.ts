@@ -240,7 +240,7 @@ export interface LayerSystemOptions {
  */
 export class LayerSystem {
   readonly root: LayerStack;
-  readonly keys: KeyDispatcher;
+  readonly keys: KeyDispatcher<LayerEntry>;
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private readonly options: LayerSystemOptions;

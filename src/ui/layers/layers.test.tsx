@@ -288,6 +288,28 @@ describe('Tab and page-wide controls', () => {
   });
 });
 
+describe('the keyboard mode', () => {
+  it.each([
+    ['Tab', {}, 'body', true],
+    ['ArrowDown', {}, 'body', true],
+    ['w', {}, 'body', true],
+    ['Enter', {}, 'button', true],
+    [' ', {}, 'button', true],
+    ['Enter', {}, 'body', false],
+    ['m', {}, 'button', false],
+    ['Escape', {}, 'button', false],
+    ['Tab', { ctrlKey: true }, 'button', false],
+  ] as const)('turns on with %j %j (focus on %s): %s', (k, init, focus, on) => {
+    render(<Host />);
+    open('title');
+    if (focus === 'body') act(() => (document.activeElement as HTMLElement | null)?.blur());
+    key(k, init);
+    expect(document.documentElement.hasAttribute('data-keyboard')).toBe(on);
+    act(() => void document.body.dispatchEvent(new Event('pointerdown', { bubbles: true })));
+    expect(document.documentElement.hasAttribute('data-keyboard')).toBe(false);
+  });
+});
+
 describe('dialogs', () => {
   it.each([
     ['a barrier tap', true, () => act(() => (document.querySelector('.layer-barrier') as HTMLElement).click())],
@@ -321,6 +343,38 @@ describe('dialogs', () => {
     }));
     opener.remove();
     act(() => close());
+    expect(document.activeElement?.textContent).toBe('title default');
+  });
+
+  it('hold the focus themselves when they have no control, and hand it to one that arrives', async () => {
+    render(<Host />);
+    open('title');
+    let add!: () => void;
+    function TextOnly() {
+      const [withButton, setWithButton] = useState(false);
+      add = () => setWithButton(true);
+      return (
+        <div>
+          <p>Your bag is empty.</p>
+          {withButton ? <button type="button">Close</button> : null}
+        </div>
+      );
+    }
+    let result!: Promise<unknown>;
+    act(() => {
+      result = openDialog(navs.get('title')!, () => <TextOnly />, { label: 'Item for Emberkit' });
+    });
+    const box = screen.getByRole('dialog', { name: 'Item for Emberkit' });
+    expect(document.activeElement).toBe(box);
+    expect(box.tabIndex).toBe(-1);
+    // Tab finds nothing to move to and keeps the focus in the dialog; Escape still closes it.
+    expect(key('Tab').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(box);
+    await act(async () => add());
+    expect(document.activeElement?.textContent).toBe('Close');
+    key('Escape');
+    act(() => void vi.runAllTimers());
+    await expect(result).resolves.toBeUndefined();
     expect(document.activeElement?.textContent).toBe('title default');
   });
 });

@@ -6,7 +6,7 @@ import { ItemInstance, ItemRarity, itemById } from '../../core/items';
 import { Progress } from '../../core/progress';
 import { GameSettings, SaveData } from '../../core/save';
 import BagScreen from './bag_screen';
-import { screenRig } from '../widgets/layer_rig';
+import { screenRig } from '../widgets/layer.rig';
 
 afterEach(cleanup);
 

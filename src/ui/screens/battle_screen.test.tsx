@@ -8,7 +8,7 @@ import { Difficulty } from '../../core/stages';
 import { Track } from '../../game/audio';
 import { BattleGame } from '../../game/battle_game';
 import { loadedRig, type ControllerRig } from '../controller_fixtures';
-import { key, mountScreen, settle, type Mounted } from './fight_harness';
+import { key, mountScreen, settle, type Mounted } from './fight.rig';
 import BattleScreen from './battle_screen';
 
 const host = vi.hoisted(() => ({ game: null as unknown, onError: null as ((e: unknown) => void) | null, paused: false, made: 0 }));
@@ -66,7 +66,7 @@ describe('battle screen, manual turns', () => {
     await start(true);
     const turn = reachTurn();
     const strike = turn.move(MoveKind.strike);
-    expect(screen.getByTestId('move-bar').textContent).toContain(`${scene().setup.playerUnits[turn.unit.index].creature.name}\u2019s turn`);
+    expect(screen.getByTestId('move-bar').textContent).toContain(`${scene().setup.playerUnits[turn.unit.index].creature.name}'s turn`);
     expect(scene().showTargets).toHaveBeenLastCalledWith(strike.targets, strike.previews);
     expect(screen.getByRole('button', { name: /always ready/ }).getAttribute('aria-pressed')).toBe('true');
 

@@ -6,6 +6,8 @@ import { Affinity } from '../../core/creatures';
 import type { Progress } from '../../core/progress';
 import { Difficulty, type Stage, type Zone } from '../../core/stages';
 import { Palette } from '../../style/theme';
+import { isKeyboardMode } from '../layers/keyboard_mode';
+import { useTooltip } from '../tooltip';
 import { AffinityGlyph } from '../widgets/common';
 import { CardTip, FightActions, FightCardHeader, VsRow } from '../widgets/fight_card';
 import { ArtPill, BottomCard, TagChip } from '../widgets/screen_kit';
@@ -14,16 +16,20 @@ import { stageCardText, teamMembers, towerPillText } from './map_logic';
 import { useFitWidth } from './size_hooks';
 
 function Chevron({ icon, tooltip, onPressed }: { icon: Glyph; tooltip: string; onPressed?: () => void }) {
+  const tip = useTooltip(tooltip);
+  // The tip is the name already: shown, not read a second time.
+  const { 'aria-describedby': _described, ...tipHandlers } = tip.props;
   return (
     <button
       type="button"
       className="map-chevron"
       aria-label={tooltip}
-      title={tooltip}
       aria-disabled={onPressed ? undefined : 'true'}
       onClick={onPressed}
+      {...tipHandlers}
     >
       <Sym icon={icon} size={24} color={Palette.muted} />
+      {tip.node}
     </button>
   );
 }
@@ -122,8 +128,8 @@ export function FocusRing({ children, label, lockedTip }: { children: ReactNode;
       aria-label={label}
       aria-describedby={id}
       onClick={show}
-      onFocus={(e) => {
-        if (e.currentTarget.matches(':focus-visible')) setTip(true);
+      onFocus={() => {
+        if (isKeyboardMode()) setTip(true);
       }}
       onBlur={() => setTip(false)}
       onPointerEnter={(e) => {

@@ -5,7 +5,7 @@ import { Progress } from '../../core/progress';
 import { SaveData } from '../../core/save';
 import { Sfx } from '../../game/audio';
 import { loadedRig, type ControllerRig } from '../controller_fixtures';
-import { key, mountScreen, settle, type Mounted } from './fight_harness';
+import { key, mountScreen, settle, type Mounted } from './fight.rig';
 import StageMapScreen from './map_screen';
 import TowerScreen from './tower_screen';
 

@@ -28,10 +28,11 @@ interface StageNodeProps {
   readonly reduced: boolean;
   readonly onSelect: (n: number) => void;
   readonly focusRef?: RefObject<HTMLButtonElement | null>;
+  readonly autofocus?: boolean;
 }
 
 /** One stage's node in its focus ring; drawn again only when one of its own values changes. */
-const StageNode = memo(function StageNode({ number, label, state, boss, selected, stars, reduced, onSelect, focusRef }: StageNodeProps) {
+const StageNode = memo(function StageNode({ number, label, state, boss, selected, stars, reduced, onSelect, focusRef, autofocus }: StageNodeProps) {
   return (
     <FocusRing label={label} lockedTip={state === 'locked' ? `Win stage ${number - 1} first` : undefined}>
       <TrailNode
@@ -45,6 +46,7 @@ const StageNode = memo(function StageNode({ number, label, state, boss, selected
         onTap={() => onSelect(number)}
         reduceMotion={reduced}
         focusRef={focusRef}
+        autofocus={autofocus}
       />
     </FocusRing>
   );
@@ -153,6 +155,7 @@ export default function StageMapScreen() {
         reduced={reduced}
         onSelect={onNode}
         focusRef={n.isNext ? nextFocus : undefined}
+        autofocus={n.isNext}
       />
     ),
   }));

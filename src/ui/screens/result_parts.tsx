@@ -290,6 +290,7 @@ export function MapButton({ tower, onPressed }: { tower: boolean; onPressed: () 
       <RoostButton
         label=""
         semanticLabel={tower ? 'Tower' : 'Map'}
+        tooltip={tower ? 'Back to the tower' : 'Back to the map'}
         kind={RoostButtonKind.secondary}
         icon={<Sym icon="map" size={24} />}
         height={60}

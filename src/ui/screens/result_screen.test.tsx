@@ -11,7 +11,7 @@ import { Difficulty } from '../../core/stages';
 import { Sfx } from '../../game/audio';
 import type { BattleReport } from '../../game/battle_setup';
 import { loadedRig, type ControllerRig } from '../controller_fixtures';
-import { key, mountScreen, settle, type Mounted } from './fight_harness';
+import { key, mountScreen, settle, type Mounted } from './fight.rig';
 import { makeReport, type ReportOptions } from './result_fixtures';
 import ResultScreen from './result_screen';
 

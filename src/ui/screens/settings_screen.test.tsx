@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { App } from '../../app';
-import { appLayersWith, useFreshRig } from '../app_rig';
+import { appLayersWith, useFreshRig } from '../../app.rig';
 import type { SettingsTile } from '../game_scope';
 import SettingsScreen from './settings_screen';
 

@@ -7,7 +7,7 @@ import { Progress } from '../../core/progress';
 import { GameSettings, MotionPreference, SaveData } from '../../core/save';
 import { StockOffer } from '../../core/shop';
 import ShopScreen from './shop_screen';
-import { screenRig } from '../widgets/layer_rig';
+import { screenRig } from '../widgets/layer.rig';
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Progress } from '../../core/progress';
 import { GameSettings, SaveData } from '../../core/save';
 import TeamScreen from './team_screen';
-import { screenRig } from '../widgets/layer_rig';
+import { screenRig } from '../widgets/layer.rig';
 
 afterEach(cleanup);
 

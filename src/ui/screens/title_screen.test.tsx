@@ -6,7 +6,7 @@ import { Progress } from '../../core/progress';
 import { SaveData, SaveStatus, GameSettings } from '../../core/save';
 import { Track } from '../../game/audio';
 import { loadedRig, makeRig, type ControllerRig } from '../controller_fixtures';
-import { layerRig, tearDownRigs, type LayerRig } from '../widgets/layer_rig';
+import { layerRig, tearDownRigs, type LayerRig } from '../widgets/layer.rig';
 import TitleScreen, { crownsFor, StarTally } from './title_screen';
 
 let layers: LayerRig | undefined;

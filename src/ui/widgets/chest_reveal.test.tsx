@@ -7,7 +7,7 @@ import { ItemInstance, ItemRarity, itemCatalogue } from '../../core/items';
 import type { PooledGameAudio } from '../../game/audio';
 import { LayerHost, LayerSystemProvider, openScene } from '../layers/layer_host';
 import { LayerSystem } from '../layers/layer_stack';
-import { ChestReveal, type RevealChoice } from './chest_reveal';
+import { ChestReveal, RevealChoice } from './chest_reveal';
 
 // jsdom draws nothing: the scene's canvases get no context.
 beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null));
@@ -56,7 +56,7 @@ describe('the chest reveal under StrictMode', () => {
     await vi.waitFor(() => expect(rig.scene().dataset.phase).toBe('burst'));
     await vi.waitFor(() => expect(rig.scene().dataset.live).toBe(''), { timeout: 3000 });
     act(() => fireEvent.click(rig.scene().querySelector('button[aria-label="Equip now"]')!));
-    await vi.waitFor(() => expect(rig.choice()).toBe('equip'));
+    await vi.waitFor(() => expect(rig.choice()).toBe(RevealChoice.equip));
     rig.detach();
   });
 

@@ -11,7 +11,7 @@ import { autofocusProps } from '../layers/focus';
 import { openScene, useIsTopLayer, useKeys } from '../layers/layer_host';
 import { isReducedMotion } from '../motion';
 import { paintChestRays, paintCracks, paintParticles } from './chest_effects';
-import { ChestRevealModel, RevealChoice, type Phase } from './chest_reveal_model';
+import { ChestRevealModel, Phase, RevealChoice } from './chest_reveal_model';
 import { RoostButtonKind } from './common';
 import type { DisplayContext } from './display_context';
 import { ChestImage, ItemGlyph, StatChip, precacheChest } from './item_parts';
@@ -210,7 +210,7 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
 
   const tr = model.chestTransform(s, time);
   const card = model.card(time);
-  const showRays = phase === 'burst' && animating;
+  const showRays = phase === Phase.burst && animating;
 
   const raysRef = useRef<HTMLCanvasElement>(null);
   const particlesRef = useRef<HTMLCanvasElement>(null);
@@ -234,13 +234,13 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
       model.particles.tick(time - tickerStart.current + 1);
       paintCanvas(particlesRef.current, w, stageH, (ctx) => paintParticles(ctx, w, stageH, model.particles));
     }
-    if (phase !== 'burst') paintCanvas(cracksRef.current, s, s, (ctx) => paintCracks(ctx, s, s, model.hits, rarityColour(teased)));
-    const still = phase === 'burst' && model.card(time) >= 1 && model.burst(time) >= 1 && model.particles.particles.length === 0 && time - glowFrom.current.at >= 260;
+    if (phase !== Phase.burst) paintCanvas(cracksRef.current, s, s, (ctx) => paintCracks(ctx, s, s, model.hits, rarityColour(teased)));
+    const still = phase === Phase.burst && model.card(time) >= 1 && model.burst(time) >= 1 && model.particles.particles.length === 0 && time - glowFrom.current.at >= 260;
     if (animating && still !== settled) setSettled(still);
   });
 
   const vessel = chest ? (
-    <ChestImage kind={chest.kind} size={s} open={phase === 'burst'} />
+    <ChestImage kind={chest.kind} size={s} open={phase === Phase.burst} />
   ) : (
     <span className="reveal-old-item">
       <ItemGlyph item={oldCopy(item)} size={0.6 * s} shimmer={false} />
@@ -262,7 +262,7 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
       aria-label={model.title}
       tabIndex={-1}
       {...autofocusProps()}
-      data-phase={phase}
+      data-phase={phase.name}
       data-hits={model.hits}
       data-teased={teased.name}
       data-live={live ? '' : undefined}
@@ -281,11 +281,11 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
             {showRays ? <canvas ref={particlesRef} className="reveal-layer" style={{ width: w, height: stageH }} aria-hidden="true" /> : null}
             <div className="reveal-vessel" style={vesselStyle}>
               {vessel}
-              {phase !== 'burst' ? <canvas ref={cracksRef} className="reveal-cracks" style={{ width: s, height: s }} aria-hidden="true" /> : null}
+              {phase !== Phase.burst ? <canvas ref={cracksRef} className="reveal-cracks" style={{ width: s, height: s }} aria-hidden="true" /> : null}
             </div>
           </div>
           <div className="chest-reveal-slot">
-            {phase === 'burst' ? (
+            {phase === Phase.burst ? (
               <ItemReveal
                 item={item}
                 card={card}
@@ -295,7 +295,7 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
                 onCollect={() => model.close(RevealChoice.collect)}
               />
             ) : (
-              <Prompt taps={model.hits} charging={phase === 'charging'} title={model.title} colour={rarityColour(teased)} />
+              <Prompt taps={model.hits} charging={phase === Phase.charging} title={model.title} colour={rarityColour(teased)} />
             )}
           </div>
         </div>

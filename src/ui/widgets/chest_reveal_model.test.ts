@@ -3,7 +3,7 @@ import { Chest } from '../../core/chests';
 import { ItemInstance, ItemRarity, itemById } from '../../core/items';
 import { Sfx } from '../../game/audio';
 import { RecordingHaptics } from '../../platform/haptics';
-import { ChestRevealModel, chargePulses, type RevealChoice } from './chest_reveal_model';
+import { ChestRevealModel, chargePulses, Phase, RevealChoice } from './chest_reveal_model';
 
 function rig(rarity: ItemRarity, { chest = new Chest(4) as Chest | null, reduceMotion = false } = {}) {
   const sounds: Sfx[] = [];
@@ -40,7 +40,7 @@ describe('the chest reveal', () => {
       teased.push(model.teased);
     }
     expect(teased.every((r) => r === ItemRarity.common)).toBe(true);
-    expect(model.phase).toBe('burst');
+    expect(model.phase.name).toBe('burst');
     expect(sounds).toEqual([Sfx.chestCrack1, Sfx.chestCrack2, Sfx.chestCrack3, Sfx.chestBurst, Sfx.unlock]);
     expect(haptics.calls).toEqual(['light', 'medium', 'heavy', 'heavy']);
     expect(model.particles.particles).toHaveLength(24);
@@ -57,14 +57,14 @@ describe('the chest reveal', () => {
     model.tap();
     teased.push(model.teased);
     expect(teased).toEqual([ItemRarity.common, ItemRarity.rare, ItemRarity.epic, ItemRarity.legendary]);
-    expect(model.phase).toBe('charging');
+    expect(model.phase.name).toBe('charging');
     expect(sounds.at(-1)).toBe(Sfx.chestCharge);
     expect(haptics.calls.at(-1)).toBe('selection');
     model.tap();
     vi.advanceTimersByTime(1099);
-    expect(model.phase).toBe('charging');
+    expect(model.phase.name).toBe('charging');
     vi.advanceTimersByTime(1);
-    expect(model.phase).toBe('burst');
+    expect(model.phase.name).toBe('burst');
     expect(sounds.slice(-2)).toEqual([Sfx.chestBurst, Sfx.revealLegendary]);
     expect(model.particles.particles).toHaveLength(120);
     expect(model.rayCount()).toBe(16);
@@ -77,7 +77,7 @@ describe('the chest reveal', () => {
     model.tap();
     expect(model.teased).toBe(ItemRarity.rare);
     model.tap();
-    expect(model.phase).toBe('burst');
+    expect(model.phase.name).toBe('burst');
   });
 
   it.each([
@@ -88,10 +88,10 @@ describe('the chest reveal', () => {
   ])('charges a %s only in full motion: %s', (rarity, charges) => {
     const full = rig(rarity);
     for (let i = 0; i < 3; i++) full.model.tap();
-    expect(full.model.phase).toBe(charges ? 'charging' : 'burst');
+    expect(full.model.phase.name).toBe(charges ? 'charging' : 'burst');
     const reduced = rig(rarity, { reduceMotion: true });
     reduced.model.tap();
-    expect(reduced.model.phase).toBe('burst');
+    expect(reduced.model.phase.name).toBe('burst');
     expect(reduced.sounds).not.toContain(Sfx.chestCrack1);
     expect(reduced.haptics.calls).toEqual(['heavy']);
     expect(reduced.model.card(Date.now())).toBe(1);
@@ -118,14 +118,20 @@ describe('the chest reveal', () => {
     expect(rare.model.hits).toBe(3);
     expect(rare.model.title).toBe('Merging…');
     rare.model.firstFrame();
-    expect(rare.model.phase).toBe('burst');
+    expect(rare.model.phase.name).toBe('burst');
     const epic = rig(ItemRarity.epic, { chest: null });
     epic.model.firstFrame();
-    expect(epic.model.phase).toBe('charging');
+    expect(epic.model.phase.name).toBe('charging');
     vi.advanceTimersByTime(450);
-    expect(epic.model.phase).toBe('burst');
+    expect(epic.model.phase.name).toBe('burst');
     vi.advanceTimersByTime(180 + 325);
     expect(epic.model.vesselOpacity(Date.now())).toBeCloseTo(0.5, 9);
+  });
+
+  it('writes its choices and phases as the other enumerations do', () => {
+    expect([...RevealChoice.values, ...Phase.values].map(String)).toEqual([
+      'RevealChoice.collect', 'RevealChoice.equip', '_Phase.waiting', '_Phase.charging', '_Phase.burst',
+    ]);
   });
 
   it('cracks on fresh Enter and Space presses only, and collects on Escape only in the burst', () => {
@@ -136,13 +142,13 @@ describe('the chest reveal', () => {
     model.key('Enter', false);
     model.key(' ', false);
     model.key('Enter', false);
-    expect(model.phase).toBe('burst');
+    expect(model.phase.name).toBe('burst');
     expect(model.key('Enter', false)).toBe(false);
     expect(model.key('Escape', false)).toBe(true);
-    expect(closed).toEqual(['collect']);
+    expect(closed).toEqual([RevealChoice.collect]);
     expect(sounds.at(-1)).toBe(Sfx.uiTap);
-    model.close('equip');
-    expect(closed).toEqual(['collect']);
+    model.close(RevealChoice.equip);
+    expect(closed).toEqual([RevealChoice.collect]);
   });
 
   it('does nothing after a wait when the scene is gone', () => {
@@ -150,7 +156,7 @@ describe('the chest reveal', () => {
     for (let i = 0; i < 3; i++) model.tap();
     model.dispose();
     vi.advanceTimersByTime(2000);
-    expect(model.phase).toBe('charging');
+    expect(model.phase.name).toBe('charging');
     expect(sounds).not.toContain(Sfx.chestBurst);
   });
 
@@ -168,7 +174,7 @@ describe('the chest reveal', () => {
   ])('shakes the screen at a %s burst up to %i px, dying away over 700 ms', (rarity, top) => {
     const { model } = rig(rarity);
     for (let i = 0; i < 3; i++) model.tap();
-    if (model.phase === 'charging') vi.advanceTimersByTime(model.chargeMs);
+    if (model.phase.name === 'charging') vi.advanceTimersByTime(model.chargeMs);
     const start = Date.now();
     let peak = 0;
     for (let t = 1; t < 700; t++) {

@@ -3,16 +3,20 @@
 import type { Chest, ChestKind } from '../../core/chests';
 import { ItemRarity, type ItemInstance } from '../../core/items';
 import { SeededRandom } from '../../core/random';
+import { makeMembers, type EnumMember } from '../../core/enumeration';
 import { Curves } from '../../engine/curves';
 import { Sfx } from '../../game/audio';
 import type { Haptics } from '../../platform/haptics';
 import { ParticleField } from './chest_effects';
 import { cream, mix, rarityColour, type Argb } from './rarity';
 
-export type RevealChoice = 'collect' | 'equip';
-export const RevealChoice = Object.freeze({ collect: 'collect', equip: 'equip' } as const);
+/** What the reveal answers: keep the item in the bag, or put it on a creature next ("RevealChoice.equip"). */
+export type RevealChoice = EnumMember<'collect' | 'equip'>;
+export const RevealChoice = makeMembers('RevealChoice', [['collect', {}], ['equip', {}]] as const);
 
-export type Phase = 'waiting' | 'charging' | 'burst';
+/** The reveal's phases: the chest takes taps, charges up (epic and legendary), then bursts open ("_Phase.burst"). */
+export type Phase = EnumMember<'waiting' | 'charging' | 'burst'>;
+export const Phase = makeMembers('_Phase', [['waiting', {}], ['charging', {}], ['burst', {}]] as const);
 
 export interface RevealDeps {
   readonly item: ItemInstance;
@@ -52,7 +56,7 @@ export function chargePulses(chargeMs: number): number {
 const ramp = (from: number | null, now: number, span: number) => (from === null ? 0 : Math.max(0, Math.min(1, (now - from) / span)));
 
 export class ChestRevealModel {
-  phase: Phase = 'waiting';
+  phase: Phase = Phase.waiting;
   hits = 0;
   readonly particles = new ParticleField();
   private enterAt: number | null = null;
@@ -121,7 +125,7 @@ export class ChestRevealModel {
 
   /** While waiting, one rarity up per crack but never past the item's own; the item's rarity after. */
   get teased(): ItemRarity {
-    if (this.phase !== 'waiting') return this.rarity;
+    if (this.phase !== Phase.waiting) return this.rarity;
     return ItemRarity.values[Math.min(this.rarity.index, this.hits)];
   }
 
@@ -132,7 +136,7 @@ export class ChestRevealModel {
 
   /** A tap anywhere, or a fresh press of Enter or Space. */
   tap(): void {
-    if (this.phase !== 'waiting' || this.disposed) return;
+    if (this.phase !== Phase.waiting || this.disposed) return;
     if (this.deps.reduceMotion) {
       this.hits = 3;
       this.open();
@@ -148,11 +152,11 @@ export class ChestRevealModel {
 
   /** Keys: true when the key was the scene's. Repeats never crack the chest. */
   key(key: string, repeat: boolean): boolean {
-    if ((key === 'Enter' || key === ' ') && this.phase === 'waiting') {
+    if ((key === 'Enter' || key === ' ') && this.phase === Phase.waiting) {
       if (!repeat) this.tap();
       return true;
     }
-    if (key === 'Escape' && this.phase === 'burst') {
+    if (key === 'Escape' && this.phase === Phase.burst) {
       if (!repeat) this.close(RevealChoice.collect);
       return true;
     }
@@ -164,10 +168,10 @@ export class ChestRevealModel {
   }
 
   private startCharge(): void {
-    if (this.disposed || this.phase !== 'waiting') return;
+    if (this.disposed || this.phase !== Phase.waiting) return;
     this.stopIdle();
     if (this.chargeMs > 0 && !this.deps.reduceMotion) {
-      this.phase = 'charging';
+      this.phase = Phase.charging;
       this.chargeAt = this.deps.now();
       this.deps.play(Sfx.chestCharge);
       this.deps.haptics.impact('selection');
@@ -180,7 +184,7 @@ export class ChestRevealModel {
 
   private open(): void {
     if (this.disposed) return;
-    this.phase = 'burst';
+    this.phase = Phase.burst;
     this.stopIdle();
     this.deps.play(Sfx.chestBurst);
     const r = this.rarity;
@@ -252,7 +256,7 @@ export class ChestRevealModel {
 
   /** The card's buttons show and take input (focus, keys, taps) from 60% of the card on. */
   buttonsLive(now: number): boolean {
-    return this.phase === 'burst' && this.card(now) >= cardLive;
+    return this.phase === Phase.burst && this.card(now) >= cardLive;
   }
 
   /** When the buttons go live, in ms from now (0 when they are, null when not yet scheduled). */
@@ -268,13 +272,13 @@ export class ChestRevealModel {
 
   /** The glow's diameter factor of s (charge pulses capped at three a second). */
   glow(now: number): number {
-    const g = this.phase === 'burst' ? 1.6 : 0.7 + 0.12 * this.hits;
-    const p = this.phase === 'charging' ? 1 + 0.35 * Math.abs(Math.sin(chargePulses(this.chargeMs) * Math.PI * this.charge(now))) : 1;
+    const g = this.phase === Phase.burst ? 1.6 : 0.7 + 0.12 * this.hits;
+    const p = this.phase === Phase.charging ? 1 + 0.35 * Math.abs(Math.sin(chargePulses(this.chargeMs) * Math.PI * this.charge(now))) : 1;
     return g * p;
   }
 
   vesselOpacity(now: number): number {
-    return this.isMerge && this.phase === 'burst' ? 1 - this.card(now) : 1;
+    return this.isMerge && this.phase === Phase.burst ? 1 - this.card(now) : 1;
   }
 
   /** The vessel's transform about its bottom centre. */
@@ -283,7 +287,7 @@ export class ChestRevealModel {
     const e = this.enter(now);
     const t = Curves.easeOutCubic(Math.min(e, 0.7) / 0.7);
     const b = e > 0.7 ? Math.sin(((e - 0.7) / 0.3) * Math.PI) : 0;
-    let r = this.phase === 'waiting' ? Math.sin(2 * Math.PI * this.idle(now)) * 0.03 * (this.hits + 1) : 0;
+    let r = this.phase === Phase.waiting ? Math.sin(2 * Math.PI * this.idle(now)) * 0.03 * (this.hits + 1) : 0;
     let sx = 1 + 0.12 * b;
     let sy = 1 - 0.12 * b;
     const h = this.hit(now);
@@ -292,12 +296,12 @@ export class ChestRevealModel {
       sy -= 0.14 * Math.sin(Math.PI * h);
       sx += 0.1 * Math.sin(Math.PI * h);
     }
-    if (this.phase === 'charging') {
+    if (this.phase === Phase.charging) {
       const grow = 0.08 * Curves.easeIn(this.charge(now));
       sx += grow;
       sy += grow;
     }
-    if (this.phase === 'burst') {
+    if (this.phase === Phase.burst) {
       const pop = 0.1 * Math.sin((Math.min(this.card(now), 0.4) / 0.4) * Math.PI);
       sx += pop;
       sy += pop;
@@ -307,7 +311,7 @@ export class ChestRevealModel {
 
   screenShake(now: number): { x: number; y: number } {
     if (this.deps.reduceMotion) return { x: 0, y: 0 };
-    if (this.phase === 'charging') {
+    if (this.phase === Phase.charging) {
       const c = this.charge(now);
       return { x: Math.sin(120 * c) * (1.5 + 2.5 * c), y: 0 };
     }

@@ -6,7 +6,7 @@ import { evolvedForm } from '../../core/evolution';
 import { Sfx } from '../../game/audio';
 import { RecordingHaptics, setSharedHaptics } from '../../platform/haptics';
 import { showEvolutionScene } from './evolution_scene';
-import { rewardRig, tearDownRigs } from './layer_rig';
+import { rewardRig, tearDownRigs } from './layer.rig';
 
 // jsdom draws nothing: the painted layers are tested on their own.
 HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;

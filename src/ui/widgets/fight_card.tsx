@@ -5,7 +5,6 @@ import './fight.css';
 import type { BattleUnit } from '../../core/battle_unit';
 import { Palette } from '../../style/theme';
 import { GameScope } from '../game_scope';
-import { Tooltip } from '../tooltip';
 import { CreaturePortrait, GameIcon, RoostButtonKind } from './common';
 import { rewardLabelText, rivalFaceLabel, teamStripWidth, yourTeamLabel, type TeamMember } from './fight_card_text';
 import { RoostButton } from './roost_button';
@@ -172,22 +171,22 @@ export function BattleModeToggle() {
     const on = manual === value;
     return (
       <div className="mode-option">
-        <Tooltip text={tip}>
-          <RoostButton
-            label={label}
-            compact
-            expand
-            kind={on ? RoostButtonKind.primary : RoostButtonKind.ghost}
-            onPressed={
-              on
-                ? () => {}
-                : () =>
-                    controller.updateSettings((s) => {
-                      s.manualBattles = value;
-                    })
-            }
-          />
-        </Tooltip>
+        <RoostButton
+          label={label}
+          compact
+          expand
+          tooltip={tip}
+          pressed={on}
+          kind={on ? RoostButtonKind.primary : RoostButtonKind.ghost}
+          onPressed={
+            on
+              ? () => {}
+              : () =>
+                  controller.updateSettings((s) => {
+                    s.manualBattles = value;
+                  })
+          }
+        />
       </div>
     );
   };

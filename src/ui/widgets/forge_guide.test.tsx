@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ItemRarity, itemById } from '../../core/items';
 import { ChestCard, MergeCard, SalvageCard, StoneCard, UpgradeCard, forgeGuideCards } from './forge_guide';
 import { showForge } from './forge_sheet';
-import { rewardRig, tearDownRigs } from './layer_rig';
+import { rewardRig, tearDownRigs } from './layer.rig';
 
 afterEach(tearDownRigs);
 

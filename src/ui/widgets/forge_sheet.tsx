@@ -6,6 +6,7 @@ import { Sfx } from '../../game/audio';
 import { GameScope } from '../game_scope';
 import { autofocusProps } from '../layers/focus';
 import { openSheet, useKeys, useLayer } from '../layers/layer_host';
+import { useTooltip } from '../tooltip';
 import { GameIcon, RoostButtonKind } from './common';
 import { contextOf, type DisplayContext } from './display_context';
 import { showForgeGuide, showForgeGuideOnce } from './forge_guide';
@@ -205,6 +206,9 @@ function ForgeHeader({ ctx, onDraggedDown }: { ctx: DisplayContext; onDraggedDow
   const { controller } = GameScope.of();
   const shards = controller.progress.shards;
   const drag = useRef<{ id: number; y: number } | null>(null);
+  const help = useTooltip('How the Forge works');
+  // The tip is the button's name already: shown, not read a second time.
+  const { 'aria-describedby': _described, ...helpTip } = help.props;
   return (
     <div
       className="forge-header"
@@ -228,8 +232,9 @@ function ForgeHeader({ ctx, onDraggedDown }: { ctx: DisplayContext; onDraggedDow
         <ShardIcon size={18} />
         <span aria-hidden="true">{shards}</span>
       </span>
-      <button type="button" className="forge-help" aria-label="How the Forge works" title="How the Forge works" onClick={() => void showForgeGuide(ctx)}>
+      <button type="button" className="forge-help" aria-label="How the Forge works" onClick={() => void showForgeGuide(ctx)} {...helpTip}>
         <Sym icon="help" size={26} />
+        {help.node}
       </button>
     </div>
   );

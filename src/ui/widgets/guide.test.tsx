@@ -5,7 +5,7 @@ import { Sfx } from '../../game/audio';
 import { loadedRig, type ControllerRig } from '../controller_fixtures';
 import { GuideCard, showGuide } from './guide';
 import { showHowToPlay } from './how_to_play';
-import { layerRig, tearDownRigs, type LayerRig } from './layer_rig';
+import { layerRig, tearDownRigs, type LayerRig } from './layer.rig';
 
 let rig: ControllerRig;
 let layers: LayerRig;

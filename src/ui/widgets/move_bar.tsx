@@ -1,11 +1,13 @@
 // The picker a manual battle shows while a player's fighter waits: the three move cards and the
 // selected move's details, with its targets as controls for keyboards and screen readers.
-import type { KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import './fight.css';
 import { MoveKind, type UnitRef } from '../../core/battle_events';
 import type { MoveOption, PendingTurn } from '../../core/battle_moves';
 import type { Affinity, Creature } from '../../core/creatures';
 import { affinityColor, withAlpha } from '../../style/theme';
+import { focusElement } from '../layers/focus';
+import { useNavigatorOrNull } from '../layers/layer_host';
 import { Sym } from './sym';
 import { MoveCard } from './move_card';
 import { moveHint, moveIcon } from './move_card_logic';
@@ -29,9 +31,36 @@ export interface MoveBarProps {
 
 export function MoveBar({ pendingTurn, creature, selectedKind, onSelect, targets, onTarget }: MoveBarProps) {
   const option = pendingTurn.move(selectedKind);
+  const nav = useNavigatorOrNull();
+  const barRef = useRef<HTMLDivElement>(null);
+  /** A move was just chosen: its first target takes the focus once it shows. */
+  const aiming = useRef(false);
+  const onTop = () => !nav?.entry || nav.system.isOnTop(nav.entry);
+  const focusFirst = (selector: string): boolean => {
+    const el = barRef.current?.querySelector<HTMLElement>(selector);
+    return !!el && onTop() && focusElement(el);
+  };
+
+  // Each turn starts on its first ready move, so Enter (or a tap) goes straight to choosing.
+  useLayoutEffect(() => {
+    focusFirst('.move-card:not([aria-disabled])');
+    aiming.current = false;
+  }, [pendingTurn]);
+
+  useLayoutEffect(() => {
+    if (aiming.current && focusFirst('.move-target')) aiming.current = false;
+  });
+
+  const choose = (kind: MoveKind) => {
+    aiming.current = true;
+    onSelect(kind);
+    // Choosing the move already shown draws nothing new: its targets are there now.
+    if (kind === selectedKind && aiming.current && focusFirst('.move-target')) aiming.current = false;
+  };
+
   return (
-    <div className="move-bar" data-testid="move-bar">
-      <div className="move-bar-title">{creature.name}&rsquo;s turn</div>
+    <div className="move-bar" data-testid="move-bar" ref={barRef}>
+      <div className="move-bar-title">{`${creature.name}'s turn`}</div>
       <div className="move-bar-cards">
         {MoveKind.values.map((kind) => (
           <MoveCard
@@ -39,7 +68,7 @@ export function MoveBar({ pendingTurn, creature, selectedKind, onSelect, targets
             option={pendingTurn.move(kind)}
             affinity={creature.affinity}
             selected={kind === selectedKind}
-            onTap={() => onSelect(kind)}
+            onTap={() => choose(kind)}
           />
         ))}
       </div>

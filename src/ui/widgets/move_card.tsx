@@ -1,6 +1,6 @@
 // One move card of the move bar: the move's picture, name and readiness; it glows and pulses when
 // the super move is charged, and reports a tap only when the move can be used.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import './fight.css';
 import { MoveKind } from '../../core/battle_events';
 import type { MoveOption } from '../../core/battle_moves';
@@ -57,6 +57,13 @@ export interface MoveCardProps {
   readonly onTap: () => void;
 }
 
+interface Ink {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+}
+
 export function MoveCard({ option, affinity, selected, onTap }: MoveCardProps) {
   const reduced = usePlatformReducedMotion();
   const charged = isCharged(option);
@@ -71,6 +78,18 @@ export function MoveCard({ option, affinity, selected, onTap }: MoveCardProps) {
     ['--move-glow' as string]: selected && !charged ? `, 0 0 12px ${cssColour(main, 0.5)}` : '',
   };
 
+  // The ink ripple of a use: it spreads from the tap (from the middle for Enter) over the card.
+  const [ink, setInk] = useState<Ink[]>([]);
+  const nextInk = useRef(0);
+  const splash = (el: HTMLElement, x?: number, y?: number) => {
+    const r = el.getBoundingClientRect();
+    const cx = x === undefined ? r.width / 2 : x - r.left;
+    const cy = y === undefined ? r.height / 2 : y - r.top;
+    const radius = Math.hypot(Math.max(cx, r.width - cx), Math.max(cy, r.height - cy));
+    const id = nextInk.current++;
+    setInk((list) => [...list.slice(-2), { id, x: cx, y: cy, radius }]);
+  };
+
   const activate = () => {
     if (option.ready) onTap();
   };
@@ -79,7 +98,12 @@ export function MoveCard({ option, affinity, selected, onTap }: MoveCardProps) {
     if (e.key !== 'Enter' || e.altKey || e.ctrlKey || e.metaKey) return;
     e.preventDefault();
     e.stopPropagation();
-    if (!e.repeat) activate();
+    if (e.repeat) return;
+    if (option.ready) splash(e.currentTarget);
+    activate();
+  };
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    if (option.ready && !(e.button > 0)) splash(e.currentTarget, e.clientX, e.clientY);
   };
   const onKeyUp = (e: KeyboardEvent<HTMLButtonElement>) => {
     if (e.key === ' ' || e.key === 'Enter') e.preventDefault();
@@ -100,7 +124,19 @@ export function MoveCard({ option, affinity, selected, onTap }: MoveCardProps) {
       onClick={activate}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
+      onPointerDown={onPointerDown}
     >
+      <span className="move-card-ink" aria-hidden="true">
+        {ink.map((i) => (
+          <span
+            key={i.id}
+            className="move-card-ripple"
+            data-ink={i.id}
+            style={{ left: i.x - i.radius, top: i.y - i.radius, width: i.radius * 2, height: i.radius * 2 }}
+            onAnimationEnd={() => setInk((list) => list.filter((x) => x.id !== i.id))}
+          />
+        ))}
+      </span>
       <span className="move-card-content" style={{ opacity: option.ready ? 1 : 0.55 }} aria-hidden="true">
         <img
           className="move-card-icon"

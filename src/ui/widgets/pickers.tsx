@@ -66,7 +66,7 @@ export function Row({ leading, title, subtitle, semanticLabel, onTap, autofocus,
       className="picker-row"
       data-selected={selected ? '' : undefined}
       aria-label={semanticLabel}
-      aria-current={selected ? 'true' : undefined}
+      aria-pressed={selected}
       {...autofocusProps(autofocus)}
       onClick={onTap}
       onKeyDown={(e) => {
@@ -165,7 +165,23 @@ function ItemPicker({ creatureId, close }: { creatureId: string; close: (uid?: n
     <div className="picker">
       <h2 className="picker-title ts-title">Item for {name}</h2>
       {rows.length === 0 ? (
-        <p className="picker-empty">Your bag is empty. Beat a boss to win a loot box.</p>
+        <>
+          <p className="picker-empty">Your bag is empty. Beat a boss to win a loot box.</p>
+          {/* Without it a dialog of text only offers nothing to tap but the veil. */}
+          <div className="picker-close">
+            <RoostButton
+              label="Close"
+              kind={RoostButtonKind.ghost}
+              expand
+              compact
+              autofocus
+              onPressed={() => {
+                controller.audio.play(Sfx.uiBack);
+                close();
+              }}
+            />
+          </div>
+        </>
       ) : (
         <div className="picker-list">
           {rows.map((r, i) => (

@@ -7,7 +7,7 @@ import { Sfx } from '../../game/audio';
 import { showForge } from './forge_sheet';
 import { showLegendAppears } from './legend_dialog';
 import { pickCreatureFor, pickItemFor } from './pickers';
-import { rewardRig, tearDownRigs } from './layer_rig';
+import { rewardRig, tearDownRigs } from './layer.rig';
 import { StoneStrip, forgeStone } from './stones';
 import { lateGameSave } from '../../core/save_fixtures';
 
@@ -77,7 +77,8 @@ describe('the pickers', () => {
     const rows = [...document.querySelectorAll('.picker-row')];
     const rarities = rows.map((row) => ItemRarity.values.findIndex((x) => row.getAttribute('aria-label')!.startsWith(x.label + ' ')));
     expect([...rarities].sort((a, b) => b - a)).toEqual(rarities);
-    expect(rows.filter((row) => row.getAttribute('aria-current') === 'true').map((row) => row.getAttribute('aria-label'))).toEqual([expect.stringContaining(progress.itemOf(id)!.title)]);
+    expect(rows.filter((row) => row.getAttribute('aria-pressed') === 'true').map((row) => row.getAttribute('aria-label'))).toEqual([expect.stringContaining(progress.itemOf(id)!.title)]);
+    expect(rows.every((row) => row.hasAttribute('aria-pressed') && !row.hasAttribute('aria-current'))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: `Take off ${progress.itemOf(id)!.title}` }));
     await r.settle();
     expect(await result).toBe(-1);
@@ -98,13 +99,20 @@ describe('the pickers', () => {
     expect(document.activeElement?.textContent).toBe('screen');
   });
 
-  it('tells a creature with an empty bag how to get items', async () => {
+  it('tells a creature with an empty bag how to get items, with a focused Close', async () => {
     const r = await rig();
     r.controller.progress.items = [];
     r.controller.progress.equipped.clear();
-    await r.opened((ctx) => pickItemFor(ctx, 'emberkit'));
+    const { result } = await r.opened((ctx) => pickItemFor(ctx, 'emberkit'));
     screen.getByText('Your bag is empty. Beat a boss to win a loot box.');
     expect(screen.queryByRole('button', { name: /^Take off/ })).toBeNull();
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(document.activeElement).toBe(close);
+    r.sounds.length = 0;
+    fireEvent.click(close);
+    await r.settle();
+    expect(await result).toBeNull();
+    expect(r.sounds).toEqual([Sfx.uiBack]);
   });
 });
 

@@ -139,3 +139,16 @@ describe('PressScale', () => {
     expect(tapped).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('RoostButton tips and switch options', () => {
+  it('describes an enabled button by its tip (never the browser title), a disabled one by its reason alone, and says which option is on', () => {
+    const { rerender } = render(<RoostButton label="" semanticLabel="Map" kind={RoostButtonKind.secondary} tooltip="Back to the map" onPressed={() => {}} />);
+    const map = screen.getByRole('button', { name: 'Map', description: 'Back to the map' });
+    expect(map.hasAttribute('title')).toBe(false);
+    expect(map.hasAttribute('aria-pressed')).toBe(false);
+    rerender(<RoostButton label="Buy" kind={RoostButtonKind.primary} tooltip="Buy it" disabledReason="Need 40 more" />);
+    expect(screen.getByRole('button', { name: 'Buy. Need 40 more' }).getAttribute('aria-describedby')).toBeNull();
+    rerender(<RoostButton label="Manual" compact kind={RoostButtonKind.primary} tooltip="You pick every move and target" pressed onPressed={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Manual', pressed: true, description: 'You pick every move and target' })).toBeTruthy();
+  });
+});

@@ -33,6 +33,10 @@ export interface RoostButtonProps {
   readonly buttonRef?: Ref<HTMLButtonElement>;
   /** What screen readers call the button instead of its label (an icon-only button's name). */
   readonly semanticLabel?: string;
+  /** The tip of an enabled button (hover, keyboard focus, long press), also its description. */
+  readonly tooltip?: string;
+  /** An option of a switch: whether it is the one on (announced as pressed). */
+  readonly pressed?: boolean;
 }
 
 /**
@@ -41,7 +45,7 @@ export interface RoostButtonProps {
  * It plays no sound: callers play their own before acting.
  */
 export function RoostButton(props: RoostButtonProps) {
-  const { label, onPressed, kind, icon, autofocus, expand, disabledReason, compact, horizontalPadding, height, buttonRef, semanticLabel } = props;
+  const { label, onPressed, kind, icon, autofocus, expand, disabledReason, compact, horizontalPadding, height, buttonRef, semanticLabel, tooltip: tipText, pressed: on } = props;
   const [pressed, setPressed] = useState(false);
   const enabled = onPressed !== undefined;
   const looksPressed = pressed && enabled;
@@ -77,9 +81,10 @@ export function RoostButton(props: RoostButtonProps) {
   };
   const name = semanticLabel ?? label;
   const accessibleName = enabled ? name : `${name}. ${disabledReason ?? ''}`;
-  const tooltip = useTooltip(!enabled && disabledReason ? disabledReason : null);
+  const showsReason = !enabled && !!disabledReason;
+  const tooltip = useTooltip(showsReason ? disabledReason : enabled ? tipText : null);
   // The reason is already part of the name: the tip is shown, not read a second time.
-  const { 'aria-describedby': _described, ...tip } = tooltip.props;
+  const { 'aria-describedby': described, ...tip } = tooltip.props;
 
   return (
     <>
@@ -92,6 +97,8 @@ export function RoostButton(props: RoostButtonProps) {
         data-pressed={looksPressed ? '' : undefined}
         aria-disabled={enabled ? undefined : 'true'}
         aria-label={accessibleName}
+        aria-describedby={showsReason ? undefined : described}
+        aria-pressed={on}
         {...autofocusProps(autofocus ?? false)}
         style={style}
         onClick={enabled ? activate : undefined}
@@ -99,6 +106,7 @@ export function RoostButton(props: RoostButtonProps) {
         onKeyUp={onKeyUp}
         onFocus={tip.onFocus}
         onBlur={tip.onBlur}
+        onClickCapture={tip.onClickCapture}
         onPointerEnter={tip.onPointerEnter}
         onPointerDown={(e) => {
           tip.onPointerDown(e);

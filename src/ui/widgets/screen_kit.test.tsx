@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { creatureById } from '../../core/creatures';
 import { loadedRig } from '../controller_fixtures';
 import { creatureFill } from './common';
-import { layerRig, tearDownRigs, type LayerRig } from './layer_rig';
+import { layerRig, tearDownRigs, type LayerRig } from './layer.rig';
 import { Alignment, ArenaBackdrop, ArenaScreen, CoinPill, Face, HudRow, SelectionTile } from './screen_kit';
 
 let layers: LayerRig | undefined;

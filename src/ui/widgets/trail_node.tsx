@@ -3,6 +3,7 @@ import { memo, type Ref } from 'react';
 import './widgets.css';
 import { makeMembers, type EnumMember } from '../../core/enumeration';
 import { Palette, withAlpha } from '../../style/theme';
+import { autofocusProps } from '../layers/focus';
 import { GameIcon } from './common';
 import { isPressKey, PressScale } from './roost_button';
 
@@ -44,6 +45,8 @@ export interface TrailNodeProps {
   readonly reduceMotion: boolean;
   /** The node's keyboard focus, owned by the screen. */
   readonly focusRef?: Ref<HTMLButtonElement>;
+  /** The screen's default control: it takes the focus when the screen opens or comes back on top. */
+  readonly autofocus?: boolean;
 }
 
 /** A trail stop: a numbered circle coloured by state; the next stop glows and pulses. */
@@ -109,6 +112,7 @@ export function TrailNode(props: TrailNodeProps) {
       <button
         ref={focusRef}
         type="button"
+        {...autofocusProps(props.autofocus ?? false)}
         className="trail-node"
         data-state={state.name}
         aria-label={semanticLabel}

@@ -11,6 +11,8 @@ import { loadedRig, type ControllerRig } from '../controller_fixtures';
 import { GameScope, noLinkOpener, type GameScopeValue } from '../game_scope';
 import { LayerHost, LayerSystemProvider, useNavigator, type Navigator } from '../layers/layer_host';
 import { LayerSystem } from '../layers/layer_stack';
+// Screens open (and load ahead) by route name here as in the game.
+import '../screen_table';
 import { useDisplayContext, type DisplayContext } from './display_context';
 import { ToastLayer } from './toasts';
 

@@ -3,9 +3,9 @@
 import { cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createAppLayers } from '../app';
-import { makeRig, type ControllerRig } from './controller_fixtures';
-import { LayerSystem } from './layers';
+import { createAppLayers } from './app';
+import { makeRig, type ControllerRig } from './ui/controller_fixtures';
+import { LayerSystem } from './ui/layers';
 
 /**
  * Turns fake timers on and makes a fresh rig before each test; unmounts and turns real timers back
