@@ -1,16 +1,19 @@
-import { Anchor, PositionComponent, Vec2, clamp } from '../../engine';
+import { Anchor, PositionComponent, Vec2, clamp, withOpacity } from '../../engine';
 import type { Colour, RenderContext } from '../../engine';
 
 const W = 64;
 const H = 9;
 /**
- * The width of the dark casing drawn around the bar's 64 × 9 box (so it draws 68 × 13): a fill in an
- * arena's own colour (a leaf bar on grass) still reads as a bar.
+ * The width of the dark casing drawn around the bar's 64 × 9 box (so it draws 68 × 13). With the gloss
+ * line along the fill, a fill in an arena's own colour (a leaf bar on the hollow's grass) still reads as
+ * a full bar rather than an empty frame.
  */
 export const HP_BAR_CASING = 2;
+/** The gloss line along the top of the fill: cream at 55 %. */
+const GLOSS = withOpacity(0xfffff4e0, 0.55);
 
 /** A fighter's health bar: the fill eases to the new level, a red trail drains after a delay, a cream
- * segment shows a heal at once; it sits in a dark casing 2 units wide. */
+ * segment shows a heal at once; it sits in a dark casing 2 units wide, and its fill has a gloss line. */
 export class HpBar extends PositionComponent {
   readonly maxHp: number;
   readonly fillColour: Colour;
@@ -19,6 +22,7 @@ export class HpBar extends PositionComponent {
   readonly healColour = 0xfffff4e0;
   readonly outline = { colour: 0xff2a1f3d, width: 2.5 };
   readonly casingColour = 0xff1c1429;
+  readonly glossColour = GLOSS;
   shown = 1;
   trail = 1;
   target = 1;
@@ -49,7 +53,10 @@ export class HpBar extends PositionComponent {
     ctx.fillRoundRect(0, 0, W, H, r, this.backgroundColour);
     if (this.trail > this.shown) ctx.fillRoundRect(0, 0, W * this.trail, H, r, this.trailColour);
     if (this.target > this.shown + 0.01) ctx.fillRoundRect(0, 0, W * this.target, H, r, this.healColour);
-    if (this.shown > 0.001) ctx.fillRoundRect(0, 0, W * this.shown, H, r, this.fillColour);
+    if (this.shown > 0.001) {
+      ctx.fillRoundRect(0, 0, W * this.shown, H, r, this.fillColour);
+      if (W * this.shown > 8) ctx.fillRoundRect(3, 1.6, W * this.shown - 6, 2.2, 1.1, this.glossColour);
+    }
     ctx.strokeRoundRect(0, 0, W, H, r, this.outline.width, this.outline.colour);
   }
 }

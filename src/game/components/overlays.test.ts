@@ -72,7 +72,7 @@ describe('HP bar', () => {
     return ctx.calls.filter((c) => c.op !== 'clipRect').map((c) => [c.op, c.args[2], c.args[c.args.length - 1]]);
   }
 
-  it('draws casing, background, trail, heal segment, fill and outline as the levels call for', async () => {
+  it('draws casing, background, trail, heal segment, fill with its gloss and outline as the levels call for', async () => {
     const bar = new HpBar(0xff6cc070, 100, vec(0, 0));
     bar.shown = 0.5;
     bar.trail = 0.8;
@@ -83,17 +83,19 @@ describe('HP bar', () => {
       ['fillRoundRect', 64 * 0.8, 0xffe5484d],
       ['fillRoundRect', 64 * 0.7, 0xfffff4e0],
       ['fillRoundRect', 32, 0xff6cc070],
+      ['fillRoundRect', 32 - 6, bar.glossColour],
       ['strokeRoundRect', 64, 0xff2a1f3d],
     ]);
   });
 
   it.each([
-    ['a heal of less than 0.01 shows no cream segment', 0.5, 0.5, 0.509, ['background', 'fill', 'outline']],
+    ['a heal of less than 0.01 shows no cream segment', 0.5, 0.5, 0.509, ['background', 'fill', 'gloss', 'outline']],
     ['an empty bar draws no fill', 0.001, 0.3, 0, ['background', 'trail', 'outline']],
+    ['a sliver of fill has no gloss line', 0.1, 0.1, 0.1, ['background', 'fill', 'outline']],
   ])('%s', async (_n, shown, trail, target, parts) => {
     const bar = new HpBar(0xff6cc070, 100, vec(0, 0));
     Object.assign(bar, { shown, trail, target });
-    const names = { 0xff1c1429: 'background', 0xffe5484d: 'trail', 0xfffff4e0: 'heal', 0xff6cc070: 'fill', 0xff2a1f3d: 'outline' } as Record<number, string>;
+    const names = { 0xff1c1429: 'background', 0xffe5484d: 'trail', 0xfffff4e0: 'heal', 0xff6cc070: 'fill', 0xff2a1f3d: 'outline', [bar.glossColour]: 'gloss' } as Record<number, string>;
     expect((await drawn(bar)).slice(1).map((c) => names[c[2] as number])).toEqual(parts);
   });
 
