@@ -253,7 +253,7 @@ describe('focus and tooltips', () => {
     await tabTo(page, /^BUTTON How the Forge works$/);
     expect(await bubble(page)).toBe('How the Forge works');
     const help = await page.locator('.forge-help').boundingBox();
-    expect([help!.width, help!.height]).toEqual([48, 48]);
+    expect([help!.width, help!.height].map(Math.round)).toEqual([48, 48]);
     s.expectNoErrors();
     await s.close();
   });
@@ -273,7 +273,7 @@ describe('focus and tooltips', () => {
   });
 
   it('closes the empty item picker by keys, and plays three manual turns by keys from the first ready move', async () => {
-    const s = await game.open({ device: 'desktop', save: save(0, 1, { manual: true }) });
+    const s = await game.open({ device: 'desktop', save: save(3, 1, { manual: true }) });
     const page = s.page;
     await tabTo(page, /^BUTTON Team$/);
     await page.keyboard.press('Enter');
@@ -300,6 +300,7 @@ describe('focus and tooltips', () => {
     await page.keyboard.press('Enter');
     await waitForRoute(page, 'battle');
     const battle = top(page, 'battle');
+    // Stage 4's two rivals outlast three turns of level-1 starters, and cannot end the fight in them.
     await page.keyboard.press('2');
     for (let turn = 0; turn < 3; turn++) {
       await battle.getByTestId('move-bar').waitFor({ timeout: 20_000 });

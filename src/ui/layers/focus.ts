@@ -52,11 +52,17 @@ export const selfFocusAttribute = 'data-self-focus';
  */
 export function focusTargetIn(box: Element): HTMLElement | null {
   const control = defaultFocusIn(box);
-  if (control) return control;
   const self = box.querySelector<HTMLElement>('[role="dialog"]') ?? (box instanceof HTMLElement ? box : null);
+  if (control) {
+    // A control is here now: the layer stops standing in for one (a later tap on its blank parts
+    // leaves the focus to the page's rescue again, as in any other layer).
+    if (self?.getAttribute(selfFocusAttribute) === 'tabindex') self.removeAttribute('tabindex');
+    self?.removeAttribute(selfFocusAttribute);
+    return control;
+  }
   if (!self || !isShown(self)) return null;
+  if (!self.hasAttribute(selfFocusAttribute)) self.setAttribute(selfFocusAttribute, self.hasAttribute('tabindex') ? '' : 'tabindex');
   if (!self.hasAttribute('tabindex')) self.tabIndex = -1;
-  self.setAttribute(selfFocusAttribute, '');
   return self;
 }
 

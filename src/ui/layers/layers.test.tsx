@@ -372,6 +372,7 @@ describe('dialogs', () => {
     expect(document.activeElement).toBe(box);
     await act(async () => add());
     expect(document.activeElement?.textContent).toBe('Close');
+    expect(box.hasAttribute('data-self-focus') || box.hasAttribute('tabindex')).toBe(false);
     key('Escape');
     act(() => void vi.runAllTimers());
     await expect(result).resolves.toBeUndefined();
