@@ -258,7 +258,7 @@ describe('texts baked off the main thread', () => {
   });
 
   it('bakes here what is needed now while its bake is still on the way, and lets the late copy go', async () => {
-    const { texts, made, released, calls, answer } = setUp();
+    const { texts, made, released, answer } = setUp();
     texts.bakeAhead(3);
     // Everything is needed now: what is on its way is baked here too.
     texts.bakeQueued(0, texts.queuedTotal);
