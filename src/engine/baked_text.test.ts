@@ -270,6 +270,22 @@ describe('texts baked off the main thread', () => {
     expect(released).toHaveLength(made.length);
   });
 
+  it('keeps a text whose bake is on its way when older texts are let go for memory', async () => {
+    const { texts, calls, answer } = setUp();
+    texts.bakeAhead(3);
+    texts.beginUse();
+    texts.limit = 1;
+    // Asked for again in this use while its bake is on the way; a text baked now goes over the limit.
+    texts.find('Crit!', style);
+    texts.prepare('Stunned!', style, 1, 1);
+    const crit = texts.find('Crit!', style);
+    expect(crit).toBeDefined();
+    await answer(0);
+    expect(calls[0].jobs.some((j) => j.text === 'Crit!')).toBe(true);
+    expect(texts.find('Crit!', style)).toBe(crit);
+    expect(crit?.draw(scaled(1), 0, 0)).toBe(true);
+  });
+
   it('takes back the jobs of a failed worker and bakes them here', async () => {
     const { texts, made, calls, off } = setUp();
     const total = texts.queuedCount;

@@ -532,7 +532,8 @@ export class TextBakery {
       for (const p of b.parts) p.set.remove(p.step);
       this.release(b);
     }
-    for (const [key, set] of this.sets) if (set.isEmpty && !this.queued.get(set)?.size) this.sets.delete(key);
+    // Emptied texts of earlier uses are forgotten; the current use's stay (their bakes may be on the way).
+    for (const [key, set] of this.sets) if (set.isEmpty && set.usedAt < this.use && !this.queued.get(set)?.size) this.sets.delete(key);
   }
 
   private release(batch: Batch): void {

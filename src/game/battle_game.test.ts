@@ -919,6 +919,35 @@ describe('BattleGame: texts baked ahead of their beats', () => {
     }
   });
 
+  it('draws no text live when the texts ahead are baked in a worker that answers late, over a small memory limit', async () => {
+    const fake = new FakeBaker();
+    const waiting: (() => void)[] = [];
+    let loading = true;
+    setEngineEnv({
+      offThread: {
+        usable: true,
+        // While the scene loads it answers at once (the load waits for it); later only when told.
+        bake: (jobs) => (loading ? Promise.resolve(fake.texts(jobs)) : new Promise((resolve) => void waiting.push(() => resolve(fake.texts(jobs))))),
+      },
+    });
+    engineEnv().texts.limit = 1;
+    for (const [stage, seed] of [[5, 11], [50, 3]]) {
+      loading = true;
+      const s = await scene(makeSetup({ stage, seed, level: 40 }));
+      loading = false;
+      const live: string[] = [];
+      for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) {
+        frame(s, 1 / 30);
+        for (const call of ctx.ops('fillText')) live.push(call.args[0] as string);
+        // Every other frame the oldest bake comes back.
+        if (i % 2 === 0) waiting.shift()?.();
+        await Promise.resolve();
+      }
+      expect(s.finishes).toHaveLength(1);
+      expect([...new Set(live)]).toEqual([]);
+    }
+  });
+
   it('keeps the texts of one fight for the next, which bakes only what is new to it', async () => {
     const baker = new CachingBaker(new FakeBaker());
     setEngineEnv({ baker });
