@@ -78,7 +78,7 @@ function benchSave(): string {
 
 // The page's side of the measurement, as plain text so that the runner's compiler leaves it alone. It
 // keeps the long tasks, the taps, the first clear of each new battle canvas, and the live bitmaps baked
-// from offscreen canvases (counted when made, let go when closed or collected).
+// from offscreen canvases, here or in a worker (counted when made, let go when closed or collected).
 const pageScript = `(() => {
   const fs = { longTasks: [], tap: NaN, first: NaN, last: NaN, canvas: null, armed: false, known: new WeakSet(), bitmapBytes: 0, bitmaps: 0 };
   window.fightStart = fs;
@@ -121,6 +121,26 @@ const pageScript = `(() => {
       return bitmap;
     };
   }
+  // Bitmaps baked in a worker come in through its messages.
+  const track = (bitmap) => {
+    if (sizes.has(bitmap)) return;
+    const bytes = bitmap.width * bitmap.height * 4;
+    sizes.set(bitmap, bytes);
+    fs.bitmapBytes += bytes;
+    fs.bitmaps += 1;
+    gone.register(bitmap, bytes, bitmap);
+  };
+  const scan = (value, depth) => {
+    if (value instanceof ImageBitmap) track(value);
+    else if (depth > 0 && value && typeof value === 'object') for (const v of Array.isArray(value) ? value : Object.values(value)) scan(v, depth - 1);
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      super.addEventListener('message', (e) => scan(e.data, 3));
+    }
+  };
   const close = ImageBitmap.prototype.close;
   ImageBitmap.prototype.close = function () {
     const bytes = sizes.get(this);

@@ -17,7 +17,7 @@ import { launchGpuBrowser, startTracing, traceEvents, type TraceEvent } from './
 const root = join(import.meta.dirname, '..');
 
 /** Functions of the scene's text bake, as they stand in the built game. */
-const bakeFunctions = new Set(['bakeAhead', 'bakeTexts', 'prepareSliced']);
+const bakeFunctions = new Set(['bakeOpening', 'bakeQueued', 'bakeAhead', 'bakeJobs', 'nowAhead']);
 
 interface Options {
   dists: string[];

@@ -17,6 +17,15 @@ export interface BakedText {
   readonly scale: number;
 }
 
+/**
+ * Bakes texts away from the main thread (a worker); what it gives back is drawn like `Baker.texts`'s.
+ * It may fail at any time (then it stays unusable and the texts are baked on the main thread).
+ */
+export interface OffThreadBaker {
+  readonly usable: boolean;
+  bake(jobs: readonly TextJob[]): Promise<BakedText[]>;
+}
+
 /** One text to bake at one pixel scale (see `Baker.texts`). */
 export interface TextJob {
   readonly text: string;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CachingBaker, FakeBaker } from './bake';
+import { CachingBaker, FakeBaker, type BakedText, type OffThreadBaker, type TextJob } from './bake';
 import { scaleStep, stepScale } from './baked_text';
 import { engineEnv, resetEngineEnv, setEngineEnv } from './env';
 import { RecordingContext } from './recording_context';
@@ -197,5 +197,106 @@ describe('texts baked a piece at a time', () => {
     const names = (ctx: RecordingContext): unknown[] => ctx.ops('drawImage').map((op) => op.args[0]);
     expect(names(greenCtx).slice(0, 2)).toEqual(names(white).slice(0, 2));
     expect(names(greenCtx).slice(2)).not.toEqual(names(white).slice(2));
+  });
+});
+
+describe('texts baked off the main thread', () => {
+  /** An off-thread baker whose bakes come back when the test says (or fail). */
+  function worker() {
+    const calls: { jobs: readonly TextJob[]; resolve: (b: BakedText[]) => void; reject: (e: Error) => void }[] = [];
+    const fake = new FakeBaker();
+    const off: OffThreadBaker & { usable: boolean } = {
+      usable: true,
+      bake: (jobs) => new Promise<BakedText[]>((resolve, reject) => void calls.push({ jobs, resolve, reject })),
+    };
+    const answer = async (i: number) => {
+      calls[i].resolve(fake.texts(calls[i].jobs));
+      await Promise.resolve();
+    };
+    return { off, calls, answer };
+  }
+
+  function setUp() {
+    const main = new FakeBaker();
+    const made: string[] = [];
+    const released: string[] = [];
+    const text = main.text.bind(main);
+    main.text = (t, st, scale) => {
+      const b = text(t, st, scale);
+      made.push(b.image.name);
+      return b;
+    };
+    main.release = (image) => void released.push(image.name);
+    const w = worker();
+    setEngineEnv({ baker: main, offThread: w.off });
+    const texts = engineEnv().texts;
+    texts.later(() => {
+      texts.prepare('Crit!', style, 1, 3);
+      texts.prepare('KO!', style, 1, 3);
+      texts.prepare('Dodge!', style, 1, 3);
+      texts.prepare('Blocked!', style, 1, 3);
+    });
+    return { texts, made, released, ...w };
+  }
+
+  it('hands the queue to the worker a couple of batches at a time and draws what comes back', async () => {
+    const { texts, made, calls, answer } = setUp();
+    texts.bakeAhead(3);
+    expect(calls).toHaveLength(2);
+    expect(made).toEqual([]);
+    expect(texts.find('Crit!', style)?.draw(scaled(1), 0, 0)).toBe(false);
+    // Two batches of 24 on their way at most; 44 jobs in all.
+    expect(calls.map((c) => c.jobs.length)).toEqual([24, 20]);
+    await answer(0);
+    expect(texts.find('Crit!', style)?.draw(scaled(1), 0, 0)).toBe(true);
+    texts.bakeAhead(3);
+    expect(calls).toHaveLength(2);
+    await answer(1);
+    expect(texts.queuedCount).toBe(0);
+    expect(['Crit!', 'KO!', 'Dodge!', 'Blocked!'].every((t) => texts.find(t, style)?.draw(scaled(2.5), 0, 0))).toBe(true);
+    expect(made).toEqual([]);
+  });
+
+  it('bakes here what is needed now while its bake is still on the way, and lets the late copy go', async () => {
+    const { texts, made, released, answer } = setUp();
+    texts.bakeAhead(3);
+    // Everything is needed now: what is on its way is baked here too.
+    texts.bakeQueued(0, texts.queuedTotal);
+    expect(made.length).toBe(texts.takenTotal);
+    expect(texts.find('Blocked!', style)?.draw(scaled(1), 0, 0)).toBe(true);
+    await answer(0);
+    await answer(1);
+    // Every late picture was a copy of one baked here: all are let go.
+    expect(released).toHaveLength(made.length);
+  });
+
+  it('keeps a text whose bake is on its way when older texts are let go for memory', async () => {
+    const { texts, calls, answer } = setUp();
+    texts.bakeAhead(3);
+    texts.beginUse();
+    texts.limit = 1;
+    // Asked for again in this use while its bake is on the way; a text baked now goes over the limit.
+    texts.find('Crit!', style);
+    texts.prepare('Stunned!', style, 1, 1);
+    const crit = texts.find('Crit!', style);
+    expect(crit).toBeDefined();
+    await answer(0);
+    expect(calls[0].jobs.some((j) => j.text === 'Crit!')).toBe(true);
+    expect(texts.find('Crit!', style)).toBe(crit);
+    expect(crit?.draw(scaled(1), 0, 0)).toBe(true);
+  });
+
+  it('takes back the jobs of a failed worker and bakes them here', async () => {
+    const { texts, made, calls, off } = setUp();
+    const total = texts.queuedCount;
+    texts.bakeAhead(3);
+    off.usable = false;
+    calls[0].reject(new Error('gone'));
+    calls[1].reject(new Error('gone'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(texts.queuedCount).toBe(total);
+    while (texts.queuedCount > 0) texts.bakeAhead(1000);
+    expect(made).toHaveLength(total);
   });
 });

@@ -1,4 +1,4 @@
-import type { Baker, BakedText } from './bake';
+import type { Baker, BakedText, OffThreadBaker } from './bake';
 import type { EngineImage } from './images';
 import type { RenderContext, TextDraw } from './render_context';
 import type { TextMeasurer } from './text_measure';
@@ -132,6 +132,8 @@ interface BakeJob {
   readonly text: string;
   readonly style: TextDraw;
   readonly step: number;
+  /** Its place in the order of everything ever queued (`queuedTotal` before it was queued). */
+  readonly seq: number;
 }
 
 /** Texts baked together (one sheet): they are let go together. */
@@ -181,10 +183,14 @@ export class TextBakery {
   private use = 1;
   /** Milliseconds one text took to bake, on average so far (0 before the first). */
   private perText = 0;
+  /** Jobs handed to the off-thread baker whose bitmaps have not come back yet. */
+  private readonly inFlight = new Set<BakeJob>();
+  private flights = 0;
 
   constructor(
     private readonly baker: () => Baker,
     private readonly measurer: () => TextMeasurer,
+    private readonly offThread: () => OffThreadBaker | undefined = () => undefined,
     /** Bytes the baked texts may hold (see `TEXT_MEMORY_LIMIT`). */
     public limit = TEXT_MEMORY_LIMIT,
   ) {}
@@ -284,6 +290,23 @@ export class TextBakery {
     this.gather(collect);
   }
 
+  /**
+   * Runs `collect` and bakes everything it asks for off the main thread where there is a worker (here
+   * otherwise, or when it fails); resolves once all of it is baked.
+   */
+  async nowAhead(collect: () => void): Promise<void> {
+    const jobs: BakeJob[] = [];
+    this.gathering = jobs;
+    try {
+      collect();
+    } finally {
+      this.gathering = undefined;
+    }
+    const off = this.offThread();
+    if (jobs.length > 0 && off?.usable) await this.send(off, jobs, false);
+    this.bakeJobs(jobs.filter((j) => !j.set.has(j.step)));
+  }
+
   /** The baked set of a text in a style, if it was prepared. */
   find(text: string, style: TextDraw): BakedTextSet | undefined {
     const set = this.sets.get(`${styleKey(style)}|${text}`);
@@ -336,6 +359,90 @@ export class TextBakery {
     this.queue = [];
     this.head = 0;
     this.queued.clear();
+    // Bakes on their way still come in, but nothing waits for them.
+    this.inFlight.clear();
+  }
+
+  /**
+   * Bakes ahead of use in the spare time: hands the next queued jobs to the off-thread baker when there
+   * is one (a couple of batches on their way at a time), else bakes at least one here within `budgetMs`.
+   */
+  bakeAhead(budgetMs: number): void {
+    const off = this.offThread();
+    if (!off?.usable) {
+      this.bakeQueued(budgetMs, 0, 1);
+      return;
+    }
+    while (this.flights < 2 && this.head < this.queue.length) {
+      const jobs: BakeJob[] = [];
+      while (jobs.length < 24 && this.head < this.queue.length) {
+        const job = this.take();
+        if (!job.set.has(job.step)) jobs.push(job);
+      }
+      this.compact();
+      if (jobs.length > 0) void this.send(off, jobs);
+    }
+  }
+
+  /** Hands jobs to the off-thread baker; resolves once they are kept (or, failed, put back in the queue when `requeue`). */
+  private send(off: OffThreadBaker, jobs: readonly BakeJob[], requeue = true): Promise<void> {
+    for (const j of jobs) this.inFlight.add(j);
+    this.flights++;
+    return off.bake(jobs.map((j) => ({ text: j.text, style: j.style, scale: stepScale(j.step) }))).then(
+      (baked) => {
+        this.flights--;
+        for (const j of jobs) this.inFlight.delete(j);
+        const fresh: BakeJob[] = [];
+        const pictures: BakedText[] = [];
+        jobs.forEach((j, i) => {
+          // Baked here meanwhile (its beat came first): the copy is not needed.
+          if (j.set.has(j.step)) return;
+          fresh.push(j);
+          pictures.push(baked[i]);
+        });
+        const used = new Set(pictures.map((b) => b.image.source));
+        const baker = this.baker();
+        for (const b of baked) {
+          if (!used.has(b.image.source)) {
+            used.add(b.image.source);
+            baker.release(b.image);
+          }
+        }
+        this.keep(fresh, pictures);
+      },
+      () => {
+        this.flights--;
+        // Back to the front of the queue, for this thread to bake.
+        const lost = jobs.filter((j) => this.inFlight.delete(j) && !j.set.has(j.step) && requeue);
+        this.queue.splice(this.head, 0, ...lost);
+        for (const j of lost) {
+          let asked = this.queued.get(j.set);
+          if (!asked) {
+            asked = new Set();
+            this.queued.set(j.set, asked);
+          }
+          asked.add(j.step);
+        }
+        this._takenTotal -= lost.length;
+      },
+    );
+  }
+
+  private take(): BakeJob {
+    const job = this.queue[this.head++];
+    this._takenTotal++;
+    this.queued.get(job.set)?.delete(job.step);
+    return job;
+  }
+
+  private compact(): void {
+    if (this.head === this.queue.length) {
+      this.queue = [];
+      this.head = 0;
+    } else if (this.head > 4096) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
   }
 
   /**
@@ -345,25 +452,24 @@ export class TextBakery {
    */
   bakeQueued(budgetMs: number, through = 0, least = 0): number {
     const jobs: BakeJob[] = [];
+    // Jobs on their way back from the off-thread baker that are needed now are baked here as well.
+    for (const j of this.inFlight) {
+      if (j.seq < through && !j.set.has(j.step)) {
+        jobs.push(j);
+        this.inFlight.delete(j);
+      }
+    }
     const per = this.perText > 0 ? this.perText : budgetMs / 4;
     let taken = 0;
     while (this.head < this.queue.length) {
-      const needed = this._takenTotal < through;
+      const needed = this.queue[this.head].seq < through;
       if (!needed && taken >= least && (budgetMs <= 0 || (taken + 1) * per > budgetMs)) break;
-      const job = this.queue[this.head++];
-      this._takenTotal++;
-      this.queued.get(job.set)?.delete(job.step);
+      const job = this.take();
       if (job.set.has(job.step)) continue;
       jobs.push(job);
       if (!needed) taken++;
     }
-    if (this.head === this.queue.length) {
-      this.queue = [];
-      this.head = 0;
-    } else if (this.head > 4096) {
-      this.queue = this.queue.slice(this.head);
-      this.head = 0;
-    }
+    this.compact();
     this.bakeJobs(jobs);
     return jobs.length;
   }
@@ -389,17 +495,26 @@ export class TextBakery {
     const baked = this.baker().texts(jobs.map((j) => ({ text: j.text, style: j.style, scale: stepScale(j.step) })));
     const ms = (performance.now() - start) / jobs.length;
     this.perText = this.perText === 0 ? ms : 0.7 * this.perText + 0.3 * ms;
+    this.keep(jobs, baked);
+  }
+
+  /** Puts baked pictures into their sets, as one batch. */
+  private keep(jobs: readonly BakeJob[], baked: readonly BakedText[]): void {
+    if (jobs.length === 0) return;
     const images: EngineImage[] = [];
-    const sources = new Set<unknown>();
-    let bytes = 0;
+    const regions = new Map<unknown, number>();
     jobs.forEach((job, i) => {
       job.set.put(job.step, baked[i]);
-      bytes += bytesOf(baked[i]);
-      if (!sources.has(baked[i].image.source)) {
-        sources.add(baked[i].image.source);
-        images.push(baked[i].image);
-      }
+      const source = baked[i].image.source;
+      if (!regions.has(source)) images.push(baked[i].image);
+      regions.set(source, (regions.get(source) ?? 0) + bytesOf(baked[i]));
     });
+    // A sheet holds its whole bitmap (gaps and row ends too) as long as one of its texts is kept.
+    let bytes = 0;
+    for (const [source, sum] of regions) {
+      const size = source as { width?: unknown; height?: unknown } | null;
+      bytes += size && typeof size.width === 'number' && typeof size.height === 'number' ? 4 * size.width * size.height : sum;
+    }
     this.batches.add({ images, parts: jobs.map((j) => ({ set: j.set, step: j.step })), bytes });
     this._bytes += bytes;
     this.evict();
@@ -417,7 +532,8 @@ export class TextBakery {
       for (const p of b.parts) p.set.remove(p.step);
       this.release(b);
     }
-    for (const [key, set] of this.sets) if (set.isEmpty && !this.queued.get(set)?.size) this.sets.delete(key);
+    // Emptied texts of earlier uses are forgotten; the current use's stay (their bakes may be on the way).
+    for (const [key, set] of this.sets) if (set.isEmpty && set.usedAt < this.use && !this.queued.get(set)?.size) this.sets.delete(key);
   }
 
   private release(batch: Batch): void {
@@ -431,7 +547,7 @@ export class TextBakery {
     let asked = this.queued.get(set);
     for (let step = scaleStep(low); step <= scaleStep(high); step++) {
       if (set.has(step) || asked?.has(step)) continue;
-      const job = { set, text, style, step };
+      const job = { set, text, style, step, seq: this._queuedTotal };
       if (this.deferring > 0) {
         if (!asked) {
           asked = new Set();

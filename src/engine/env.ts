@@ -1,4 +1,4 @@
-import { CachingBaker, FakeBaker, type Baker } from './bake';
+import { CachingBaker, FakeBaker, type Baker, type OffThreadBaker } from './bake';
 import { TextBakery } from './baked_text';
 import { FakeImageLoader, type ImageLoader } from './images';
 import { FakeTextMeasurer, type TextMeasurer } from './text_measure';
@@ -13,6 +13,8 @@ export interface EngineEnv {
   imageLoader: ImageLoader;
   /** Texts baked ahead of use, over this environment's baker and measurer. */
   texts: TextBakery;
+  /** Bakes texts off the main thread where the platform can (the browser's worker); none in Node. */
+  offThread?: OffThreadBaker;
 }
 
 function fakes(): EngineEnv {
@@ -20,7 +22,7 @@ function fakes(): EngineEnv {
     textMeasurer: new FakeTextMeasurer(),
     baker: new CachingBaker(new FakeBaker()),
     imageLoader: new FakeImageLoader(),
-    texts: new TextBakery(() => current.baker, () => current.textMeasurer),
+    texts: new TextBakery(() => current.baker, () => current.textMeasurer, () => current.offThread),
   };
 }
 

@@ -919,6 +919,61 @@ describe('BattleGame: texts baked ahead of their beats', () => {
     }
   });
 
+  it('draws no text live when the texts ahead are baked in a worker that answers late, over a small memory limit', async () => {
+    const fake = new FakeBaker();
+    const waiting: (() => void)[] = [];
+    let loading = true;
+    setEngineEnv({
+      offThread: {
+        usable: true,
+        // While the scene loads it answers at once (the load waits for it); later only when told.
+        bake: (jobs) => (loading ? Promise.resolve(fake.texts(jobs)) : new Promise((resolve) => void waiting.push(() => resolve(fake.texts(jobs))))),
+      },
+    });
+    engineEnv().texts.limit = 1;
+    for (const [stage, seed] of [[5, 11], [50, 3]]) {
+      loading = true;
+      const s = await scene(makeSetup({ stage, seed, level: 40 }));
+      loading = false;
+      const live: string[] = [];
+      for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) {
+        frame(s, 1 / 30);
+        for (const call of ctx.ops('fillText')) live.push(call.args[0] as string);
+        // Every other frame the oldest bake comes back.
+        if (i % 2 === 0) waiting.shift()?.();
+        await Promise.resolve();
+      }
+      expect(s.finishes).toHaveLength(1);
+      expect([...new Set(live)]).toEqual([]);
+    }
+  });
+
+  it('bakes only the idle bodies of the fighters before the first frame, their other pictures one a frame in the intro', async () => {
+    const inner = new FakeBaker();
+    const pictures: string[] = [];
+    for (const kind of ['hazed', 'silhouette'] as const) {
+      const bake = inner[kind].bind(inner) as (...a: unknown[]) => { name: string };
+      (inner as unknown as Record<string, unknown>)[kind] = (...a: unknown[]) => {
+        const img = bake(...a);
+        pictures.push(img.name);
+        return img;
+      };
+    }
+    setEngineEnv({ baker: new CachingBaker(inner) });
+    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+    // Before the first frame: the hazed idle body of each fighter in a slot behind the front, no flash.
+    expect(pictures.every((n) => !n.includes('#silhouette'))).toBe(true);
+    const atLoad = pictures.length;
+    // One a frame, all of them during the intro (before the first beat at 1.6 s).
+    for (let i = 0; i < 46; i++) frame(s, 1 / 30);
+    const warmed = pictures.length;
+    expect(warmed).toBeGreaterThan(atLoad);
+    expect(s.events).toEqual([]);
+    // Nothing of the fighters is baked while the fight plays.
+    for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) frame(s, 1 / 30);
+    expect(pictures.slice(warmed).filter((n) => !n.startsWith('fx_'))).toEqual([]);
+  });
+
   it('keeps the texts of one fight for the next, which bakes only what is new to it', async () => {
     const baker = new CachingBaker(new FakeBaker());
     setEngineEnv({ baker });

@@ -295,6 +295,12 @@ export class BattleGame extends Game {
   // ---- loading ----
 
   override async onLoad(): Promise<void> {
+    const texts = engineEnv().texts;
+    // Texts baked for earlier fights are kept (up to the bakery's memory limit): this fight's come first.
+    texts.beginUse();
+    texts.dropQueued();
+    // The first frame's texts are baked (off the main thread where it can) while the pictures load.
+    const opening = this.bakeOpening();
     await this.loadImages();
     const vf = this.camera.viewfinder;
     vf.anchor = Anchor.center;
@@ -310,31 +316,29 @@ export class BattleGame extends Game {
     this.field.add(arena);
     this.placeTeam(this.setup.playerUnits, Side.player);
     this.placeTeam(this.setup.rivalUnits, Side.rival);
-    await this.bakeOpening();
-    this.intro();
-  }
-
-  /**
-   * Bakes what the first frame shows (the intro's texts, the level badges, the tinted effect pictures)
-   * and queues every other text of the fight in order of first use; the frames bake the queue in their
-   * spare time, always at least as far as the beats they play (`update`).
-   */
-  private async bakeOpening(): Promise<void> {
-    await engineEnv().baker.loadFonts(sceneFonts);
-    const texts = engineEnv().texts;
-    // Texts baked for earlier fights are kept (up to the bakery's memory limit): this fight's come first.
-    texts.beginUse();
-    texts.dropQueued();
-    this.bakedScale = this.textBase;
+    // The fighters' pictures after their idle pose are baked one a frame from the first frame on.
+    const warmups = [...this.actors.values()].map((a) => a.warmups());
+    this.warming = [...warmups.flatMap((w) => w.poses), ...warmups.flatMap((w) => w.washes)];
     const baker = engineEnv().baker;
     for (const affinity of Affinity.values) {
       if (affinity.name === 'leaf' || affinity.name === 'water') baker.tinted(this.fx('impact_light'), affinityTint(affinity));
     }
-    texts.now(() => this.bakeShown());
+    await opening;
+    // Every other text of the fight, in the order of its beats: the frames bake them ahead (`update`).
     this.queuedBeats = 0;
     this.queueBeats();
+    this.intro();
   }
 
+  /** Bakes what the first frame shows: the intro's texts and the level badges. */
+  private async bakeOpening(): Promise<void> {
+    await engineEnv().baker.loadFonts(sceneFonts);
+    this.bakedScale = this.textBase;
+    await engineEnv().texts.nowAhead(() => this.bakeShown());
+  }
+
+  /** Pictures of the fighters still to bake ahead of use, one a frame. */
+  private warming: (() => void)[] = [];
   /** The pixel scale the texts were baked for (the view's, at zoom 1). */
   private bakedScale = 0;
   /** How many of the plan's beats have their texts queued. */
@@ -342,18 +346,19 @@ export class BattleGame extends Game {
   /** For each queued beat, the bakery's `queuedTotal` once its texts were queued. */
   private readonly beatMarks: number[] = [];
 
-  /** The texts on screen from the start: the intro's and the level badges. */
+  /** The texts on screen from the start: the intro's and the level badges (from the setup: the fighters may not be placed yet). */
   private bakeShown(): void {
     const stage = this.setup.stage;
-    this.readZoomSpans();
-    this.textZoom = this.zoomAt(0);
+    const units = [...this.setup.playerUnits, ...this.setup.rivalUnits];
+    // The opening reveal of a boss zooms in (not under reduced motion).
+    this.textZoom = units.some((u) => u.boss) && !this.juice.reduceMotion ? closestZoom : zoomSlack;
     this.bakeText(stage.isBoss ? `Boss: ${stage.rivalName}` : stage.rivalName, 30, stage.isBoss ? amber : cream);
     this.bakeText('Get ready!', 22, cream);
     const modifiers = this.modifierLine();
     if (modifiers !== '') this.bakeText(modifiers, 18, red);
     const base = this.textBase;
-    for (const actor of this.actors.values()) {
-      engineEnv().texts.prepare(String(actor.unit.level), textDraw(levelBadgeStyle), base * farthestText, base * closestZoom);
+    for (const unit of units) {
+      engineEnv().texts.prepare(String(unit.level), textDraw(levelBadgeStyle), base * farthestText, base * closestZoom);
     }
     this.textZoom = closestZoom;
   }
@@ -659,8 +664,9 @@ export class BattleGame extends Game {
       const turn = session.pending;
       if (turn) this.await(turn);
     }
-    // The frame's spare time bakes the texts of the beats ahead, in the order they play.
-    engineEnv().texts.bakeQueued(spareBakeMs, 0, 1);
+    // The frame's spare time bakes the texts of the beats ahead, in the order they play, and a picture.
+    engineEnv().texts.bakeAhead(spareBakeMs);
+    this.warming.shift()?.();
   }
 
   private updateTimeScale(dt: number): void {
