@@ -10,6 +10,7 @@
 //
 //   npm run bench:nav                  build the game into dist-test-bench-nav/ and measure it
 //   npm run bench:nav -- --dist dist   measure an already built folder
+//   npm run bench:nav -- --dist a,b    measure two (or more) builds, their runs interleaved
 //   npm run bench:nav -- --runs 9
 //   npm run bench:nav -- --profile     also print, per navigation, where the first run's main thread
 //                                      spent its time between the tap and the paint (CPU profile)
@@ -25,21 +26,20 @@ const root = join(import.meta.dirname, '..');
 const goalMs = 100;
 
 interface Options {
-  dist: string | null;
+  dist: string[] | null;
   runs: number;
   cpu: number;
   profile: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  let dist: string | null = null;
+  let dist: string[] | null = null;
   let profile = false;
   let runs = 5;
   let cpu = 4;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--dist') {
-      const d = argv[++i];
-      dist = isAbsolute(d) ? d : join(root, d);
+      dist = argv[++i].split(',').map((d) => (isAbsolute(d) ? d : join(root, d)));
     } else if (argv[i] === '--cpu') {
       cpu = Math.max(1, Number(argv[++i]));
     } else if (argv[i] === '--profile') {
@@ -238,40 +238,53 @@ async function run(url: string, cpu: number, profiles: string[] | null, scene: S
   }
 }
 
+/** Median, spread (lowest to highest) and the verdict of one navigation over the runs. */
+function row(name: string, values: number[]): { line: string; ok: boolean } {
+  const sorted = [...values].sort((x, y) => x - y);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const ok = median <= goalMs;
+  const line = `  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  spread ${sorted[0].toFixed(1).padStart(6)}–${sorted[sorted.length - 1].toFixed(1).padEnd(6)}  ${ok ? 'ok' : 'OVER'}`;
+  return { line, ok };
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  let dist = options.dist;
-  if (!dist) {
-    dist = join(root, 'dist-test-bench-nav');
+  let dists = options.dist;
+  if (!dists) {
+    const dist = join(root, 'dist-test-bench-nav');
     execFileSync(process.execPath, [join(root, 'scripts', 'ensure.mjs')], { cwd: root, stdio: 'inherit' });
     execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    dists = [dist];
   }
-  const server = await serveFolder(dist);
+  const servers = await Promise.all(dists.map((d) => serveFolder(d)));
   try {
-    const runs: number[][] = [];
-    const scenes: SceneTimes[] = [];
+    const runs: number[][][] = dists.map(() => []);
+    const scenes: SceneTimes[][] = dists.map(() => []);
     const profiles: string[] | null = options.profile ? [] : null;
+    // Run i of every build, then run i + 1: a busy spell on the machine falls on all of them alike.
     for (let i = 0; i < options.runs; i++) {
-      const scene: SceneTimes = [];
-      runs.push(await run(server.url, options.cpu, i === 0 ? profiles : null, scene));
-      scenes.push(scene);
+      for (let d = 0; d < dists.length; d++) {
+        const scene: SceneTimes = [];
+        runs[d].push(await run(servers[d].url, options.cpu, i === 0 && d === 0 ? profiles : null, scene));
+        scenes[d].push(scene);
+      }
     }
-    console.log(`Navigation, tap to first paint (ms), CPU ${options.cpu}x slower, ${options.runs} runs; goal ≤ ${goalMs} ms`);
     let ok = true;
-    steps.forEach((name, i) => {
-      const values = runs.map((r) => r[i]).sort((a, b) => a - b);
-      const median = values[Math.floor(values.length / 2)];
-      const worst = values[values.length - 1];
-      if (median > goalMs) ok = false;
-      const pass = road.indexOf(name.replace(' (again)', '')) === 2 ? (name.endsWith('(again)') ? 1 : 0) : -1;
-      const scene = pass < 0 ? [] : scenes.map((s) => s[pass]).sort((a, b) => a - b);
-      const sceneText = scene.length > 0 ? `  first scene frame median ${scene[Math.floor(scene.length / 2)].toFixed(0)}  worst ${scene[scene.length - 1].toFixed(0)}` : '';
-      console.log(`  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  worst ${worst.toFixed(1).padStart(6)}  ${median <= goalMs ? 'ok' : 'OVER'}${sceneText}`);
+    dists.forEach((dist, d) => {
+      console.log(`Navigation, tap to first paint (ms), CPU ${options.cpu}x slower, ${options.runs} runs; goal ≤ ${goalMs} ms${dists.length > 1 ? `: ${dist}` : ''}`);
+      steps.forEach((name, i) => {
+        const r = row(name, runs[d].map((values) => values[i]));
+        if (!r.ok) ok = false;
+        const pass = road.indexOf(name.replace(' (again)', '')) === 2 ? (name.endsWith('(again)') ? 1 : 0) : -1;
+        const scene = pass < 0 ? [] : scenes[d].map((times) => times[pass]).sort((a, b) => a - b);
+        const sceneText = scene.length > 0 ? `  first scene frame median ${scene[Math.floor(scene.length / 2)].toFixed(0)}  spread ${scene[0].toFixed(0)}–${scene[scene.length - 1].toFixed(0)}` : '';
+        console.log(r.line + sceneText);
+      });
     });
     console.log(ok ? 'Every navigation meets the goal.' : 'Some navigations miss the goal.');
     if (profiles) console.log(`Where the first run's time went, tap to paint:\n${profiles.join('\n')}`);
   } finally {
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 

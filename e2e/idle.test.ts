@@ -205,6 +205,8 @@ describe('the dialogs at rest', () => {
       await page.waitForTimeout(250);
     }
     await page.getByRole('button', { name: 'Equip now' }).waitFor({ timeout: 10_000 });
+    // At rest once the burst's last particle has gone (they live up to two seconds).
+    await page.waitForTimeout(2500);
     expect(await idleDrawing(page)).toEqual(still);
     await page.getByRole('button', { name: 'Collect' }).tap();
     await gone(stage);

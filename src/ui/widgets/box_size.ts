@@ -15,11 +15,16 @@ export function useBoxValue<T>(ref: RefObject<HTMLElement | null>, of: (width: n
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    let first = true;
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       const next = of(box.width, box.height);
-      // Rendered at once, so the frame being drawn already shows it.
-      flushSync(() => setValue((v) => (Object.is(v, next) ? v : next)));
+      const update = () => setValue((v) => (Object.is(v, next) ? v : next));
+      // The first size is rendered at once, so the first frame already shows it; later changes
+      // follow in their own task, after the frame in hand has been painted.
+      if (first) flushSync(update);
+      else update();
+      first = false;
     });
     ro.observe(el);
     return () => ro.disconnect();
@@ -38,10 +43,14 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    let first = true;
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       const next = { width: Math.round(box.width * 100) / 100, height: Math.round(box.height * 100) / 100 };
-      flushSync(() => setSize((s) => (sameSize(s, next) ? s : next)));
+      const update = () => setSize((s) => (sameSize(s, next) ? s : next));
+      if (first) flushSync(update);
+      else update();
+      first = false;
     });
     ro.observe(el);
     return () => ro.disconnect();

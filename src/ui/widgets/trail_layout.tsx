@@ -42,11 +42,21 @@ function spaceOf(width: number, height: number): { w: number; h: number } {
   return space;
 }
 
+const lastSpace = new Map<string, { w: number; h: number }>();
+
+function remember(kind: string, space: { w: number; h: number }): { w: number; h: number } {
+  lastSpace.set(kind, space);
+  return space;
+}
+
 /** The trail, centred in its parent; a parent lower than `minHeight` scrolls through it. */
 export function TrailLayout({ stops, doneCount, minHeight, maxHeight, maxWidth, scrollRef }: TrailLayoutProps) {
   const spaceRef = useRef<HTMLDivElement>(null);
-  // A box that has no height of its own offers an unbounded height.
-  const space = useBoxValue(spaceRef, spaceOf, null);
+  // A box that has no height of its own offers an unbounded height. The trail starts at the space
+  // the same kind of trail had last (the screen's space rarely changes between visits), so a screen
+  // opened again lays its trail out once instead of twice.
+  const kind = `${minHeight}/${maxHeight}/${maxWidth}`;
+  const space = useBoxValue(spaceRef, (w, h) => remember(kind, spaceOf(w, h)), lastSpace.get(kind) ?? null);
 
   const size = trailSize(space?.w ?? maxWidth, space?.h ?? Infinity, { minHeight, maxHeight, maxWidth });
   const key = stops.map((s) => `${s.offset.x},${s.offset.y}`).join(';');
