@@ -10,35 +10,41 @@
 //   npm run bench:nav                  build the game into dist-test-bench-nav/ and measure it
 //   npm run bench:nav -- --dist dist   measure an already built folder
 //   npm run bench:nav -- --runs 9
+//   npm run bench:nav -- --dist a,b    measure two built folders, their runs interleaved
+//   npm run bench:nav -- --roster      only the roster screens' walk (team, bag, shop)
 //   npm run bench:nav -- --profile     also print, per navigation, where the first run's main thread
 //                                      spent its time between the tap and the paint (CPU profile)
 import { execFileSync } from 'node:child_process';
 import { isAbsolute, join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { encodeSave, SaveData } from '../src/core/save';
 import { SAVE_KEY } from '../src/services/save_repository';
 import { findChromium, serveFolder } from '../e2e/browser';
+import { rosterSteps, walkRoster, type RosterTools } from './navigation_roster';
 
 const root = join(import.meta.dirname, '..');
 /** A tap must feel instant. */
 const goalMs = 100;
 
 interface Options {
-  dist: string | null;
+  dist: string[] | null;
+  roster: boolean;
   runs: number;
   cpu: number;
   profile: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  let dist: string | null = null;
+  let dist: string[] | null = null;
+  let roster = false;
   let profile = false;
   let runs = 5;
   let cpu = 4;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--dist') {
-      const d = argv[++i];
-      dist = isAbsolute(d) ? d : join(root, d);
+      dist = argv[++i].split(',').map((d) => (isAbsolute(d) ? d : join(root, d)));
+    } else if (argv[i] === '--roster') {
+      roster = true;
     } else if (argv[i] === '--cpu') {
       cpu = Math.max(1, Number(argv[++i]));
     } else if (argv[i] === '--profile') {
@@ -49,7 +55,7 @@ function parseArgs(argv: readonly string[]): Options {
       throw new Error(`unknown option ${argv[i]}`);
     }
   }
-  return { dist, runs, cpu, profile };
+  return { dist, roster, runs, cpu, profile };
 }
 
 /** A save five stages in, so the map has stages to pick. */
@@ -146,13 +152,40 @@ function summarise(step: string, profile: CpuProfile): string {
 }
 
 const road = ['title → map', 'node → card', 'Fight! → battle', 'Skip → result'];
-const steps = road.concat(
+const roadSteps = road.concat(
   road.map((step) => `${step} (again)`),
 );
 
-async function run(url: string, cpu: number, profiles: string[] | null): Promise<number[]> {
+/** The roster walk's side of a run: its own page, slowed and profiled like the road's. */
+function rosterTools(cpu: number, profiles: string[] | null): RosterTools {
+  let cdp: CDPSession | null = null;
+  return {
+    arm,
+    ready: async (page) => {
+      cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      if (profiles) await cdp.send('Profiler.enable');
+    },
+    timed: async (page, step, tap) => {
+      if (profiles && cdp) {
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      await tap();
+      const ms = await measured(page);
+      if (profiles && cdp) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        profiles.push(summarise(step, profile));
+      }
+      return ms;
+    },
+  };
+}
+
+async function run(url: string, cpu: number, profiles: string[] | null, roster: boolean): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   try {
+    if (roster) return await walkRoster(browser, url, rosterTools(cpu, profiles));
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const seed = { terms_accepted_version: '2', [SAVE_KEY]: benchSave() };
@@ -174,7 +207,7 @@ async function run(url: string, cpu: number, profiles: string[] | null): Promise
       out.push(await measured(page));
       if (profiles) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-        profiles.push(summarise(steps[out.length - 1], profile));
+        profiles.push(summarise(roadSteps[out.length - 1], profile));
       }
     };
     for (let pass = 0; pass < 2; pass++) {
@@ -205,6 +238,7 @@ async function run(url: string, cpu: number, profiles: string[] | null): Promise
         await page.waitForTimeout(800);
       }
     }
+    out.push(...(await walkRoster(browser, url, rosterTools(cpu, profiles))));
     return out;
   } finally {
     await browser.close();
@@ -213,30 +247,37 @@ async function run(url: string, cpu: number, profiles: string[] | null): Promise
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  let dist = options.dist;
-  if (!dist) {
-    dist = join(root, 'dist-test-bench-nav');
+  let dists = options.dist;
+  if (!dists) {
+    dists = [join(root, 'dist-test-bench-nav')];
     execFileSync(process.execPath, [join(root, 'scripts', 'ensure.mjs')], { cwd: root, stdio: 'inherit' });
-    execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dists[0], '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   }
-  const server = await serveFolder(dist);
+  const steps = options.roster ? rosterSteps : roadSteps.concat(rosterSteps);
+  const servers = await Promise.all(dists.map((d) => serveFolder(d)));
   try {
-    const runs: number[][] = [];
-    const profiles: string[] | null = options.profile ? [] : null;
-    for (let i = 0; i < options.runs; i++) runs.push(await run(server.url, options.cpu, i === 0 ? profiles : null));
-    console.log(`Navigation, tap to first paint (ms), CPU ${options.cpu}x slower, ${options.runs} runs; goal ≤ ${goalMs} ms`);
+    // Several builds take turns run by run, so a busy moment of the machine falls on all of them.
+    const runs: number[][][] = dists.map(() => []);
+    const profiles: string[][] | null = options.profile ? dists.map(() => []) : null;
+    for (let i = 0; i < options.runs; i++) {
+      for (let d = 0; d < dists.length; d++) runs[d].push(await run(servers[d].url, options.cpu, i === 0 && profiles ? profiles[d] : null, options.roster));
+    }
     let ok = true;
-    steps.forEach((name, i) => {
-      const values = runs.map((r) => r[i]).sort((a, b) => a - b);
-      const median = values[Math.floor(values.length / 2)];
-      const worst = values[values.length - 1];
-      if (median > goalMs) ok = false;
-      console.log(`  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  worst ${worst.toFixed(1).padStart(6)}  ${median <= goalMs ? 'ok' : 'OVER'}`);
+    dists.forEach((dist, d) => {
+      console.log(`Navigation${dists.length > 1 ? ` of ${dist}` : ''}, tap to first paint (ms), CPU ${options.cpu}x slower, ${options.runs} runs; goal ≤ ${goalMs} ms`);
+      steps.forEach((name, i) => {
+        const values = runs[d].map((r) => r[i]).sort((a, b) => a - b);
+        const median = values[Math.floor(values.length / 2)];
+        const best = values[0];
+        const worst = values[values.length - 1];
+        if (median > goalMs) ok = false;
+        console.log(`  ${name.padEnd(30)} median ${median.toFixed(1).padStart(6)}  best ${best.toFixed(1).padStart(6)}  worst ${worst.toFixed(1).padStart(6)}  ${median <= goalMs ? 'ok' : 'OVER'}`);
+      });
     });
     console.log(ok ? 'Every navigation meets the goal.' : 'Some navigations miss the goal.');
-    if (profiles) console.log(`Where the first run's time went, tap to paint:\n${profiles.join('\n')}`);
+    if (profiles) dists.forEach((dist, d) => console.log(`Where the first run's time went in ${dist}, tap to paint:\n${profiles[d].join('\n')}`));
   } finally {
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
