@@ -1,12 +1,15 @@
 // A page that opens the result screen over the title with a made-up report: a won boss stage with an
-// evolution and a legend met, for the browser tests. Query: ?evolve=1&legend=1
+// evolution and a legend met, for the browser tests. Query: ?evolve=1&legend=1; full=1 adds a won
+// chest to a bag already holding 60 items.
 import { createRoot } from 'react-dom/client';
 import '../src/style/fonts.css';
 import '../src/style/base.css';
 import '../src/style/palette.css';
 import { App, type StartupPrompt } from '../src/app';
+import { Chest } from '../src/core/chests';
 import { creatureById } from '../src/core/creatures';
 import { Evolution } from '../src/core/evolution';
+import { ItemInstance, ItemRarity, itemCatalogue } from '../src/core/items';
 import { SilentPlayEvents } from '../src/core/play_events';
 import { Progress } from '../src/core/progress';
 import { SaveData, encodeSave } from '../src/core/save';
@@ -21,6 +24,8 @@ import { makeReport } from '../src/ui/screens/result_fixtures';
 const query = new URLSearchParams(location.search);
 const evolve = query.get('evolve') !== '0';
 const legend = query.get('legend') !== '0';
+const full = query.get('full') === '1';
+const wonChest = full ? new Chest(2) : null;
 
 const starters = ['emberkit', 'mossling', 'ripplet'];
 const progress = new Progress({
@@ -30,6 +35,9 @@ const progress = new Progress({
   team: starters,
   levels: new Map([['emberkit', 5], ['mossling', 4], ['ripplet', 4]]),
   evolutions: new Map(evolve ? [['emberkit', 1]] : []),
+  items: full ? Array.from({ length: 60 }, (_, i) => new ItemInstance(i + 1, itemCatalogue[i % 16], ItemRarity.common)) : [],
+  nextItemUid: 100,
+  starterBandGiven: full,
 });
 const save = new SaveData(progress, SaveData.fresh().settings);
 save.settings.seenHowToPlay = true;
@@ -44,10 +52,13 @@ const report = makeReport({
   unlockedStage: 11,
   evolutions: evolve ? [new Evolution('emberkit', 1)] : [],
   legend: legend ? creatureById('legend_nyx') : null,
+  chest: wonChest,
 });
 
 const openResult: StartupPrompt = async (root) => {
   await controller.ready;
+  // The won chest waits in the bag, as after the fight.
+  if (wonChest) controller.progress.boxes.push(wonChest);
   const home = root.system.root.entries[0];
   const stack = root.system.stackIn(home);
   void pushScreen({ system: root.system, stack, entry: null }, 'result', { report });
