@@ -10,6 +10,7 @@ import {
 import { LiveRegion } from './ui/live_region';
 import { isReducedMotion } from './ui/motion';
 import { namedScreen, screenRoute } from './ui/routes';
+import { keepClear } from './ui/badge_clearance';
 import { SnackBarHost } from './ui/snack_bar';
 import { ToastLayer } from './ui/widgets/toasts';
 
@@ -148,7 +149,16 @@ export function _Shell({ prompts, children }: { prompts: readonly StartupPrompt[
   return <>{children}</>;
 }
 
-/** "v<version>" at the bottom right, above every layer; taps pass through it. */
+/**
+ * "v<version>" at the bottom right, above every layer; taps pass through it. It steps aside while a
+ * control or its focus ring lies under it.
+ */
 export function VersionBadge({ version }: { version: string }) {
-  return <div className="version-badge">v{version}</div>;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (ref.current ? keepClear(ref.current) : undefined), []);
+  return (
+    <div ref={ref} className="version-badge">
+      v{version}
+    </div>
+  );
 }

@@ -1,0 +1,61 @@
+// The version badge sits in the display's bottom right corner above every layer. Where a screen puts
+// a control there (the consent screen's ACCEPT, the last row of a scrolled settings list), the badge
+// steps aside: it is hidden while a live control, grown by its focus ring, meets the badge's box.
+// It looks again only when something may have moved (a resize, a scroll, a focus change, the end of
+// a transition, a change of the page's elements), never on a timer of its own while the page rests.
+
+/** The focus ring's reach around a control: a 3 px ring drawn 2 px outside it. */
+const ringReach = 5;
+/** How long after the page's elements change the badge looks again (they change in bursts). */
+const settleMs = 80;
+
+const controls = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="slider"], [role="switch"]';
+
+/**
+ * True when a control that can be used now lies under the badge or within its focus ring's reach of
+ * it. A control whose box comes that near is hit-tested at its point nearest the badge, so controls
+ * scrolled out of their list, clipped or covered by another layer do not count.
+ */
+export function badgeCoversControl(badge: HTMLElement, doc: Document = document): boolean {
+  const b = badge.getBoundingClientRect();
+  if (b.width === 0 && b.height === 0) return false;
+  const cx = (b.left + b.right) / 2;
+  const cy = (b.top + b.bottom) / 2;
+  for (const el of doc.querySelectorAll<HTMLElement>(controls)) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (r.right + ringReach <= b.left || r.left - ringReach >= b.right || r.bottom + ringReach <= b.top || r.top - ringReach >= b.bottom) continue;
+    if (el.closest('[inert]') || badge.contains(el)) continue;
+    const x = Math.min(Math.max(cx, r.left + 0.5), r.right - 0.5);
+    const y = Math.min(Math.max(cy, r.top + 0.5), r.bottom - 0.5);
+    const hit = doc.elementFromPoint(x, y);
+    if (hit && (hit === el || el.contains(hit))) return true;
+  }
+  return false;
+}
+
+/** Keeps `badge`'s `data-aside` set while it would cover a control; gives the stop. */
+export function keepClear(badge: HTMLElement): () => void {
+  const doc = badge.ownerDocument;
+  const win = doc.defaultView;
+  if (!win) return () => {};
+  let timer = 0;
+  const check = () => {
+    timer = 0;
+    const aside = badgeCoversControl(badge, doc);
+    if (aside !== badge.hasAttribute('data-aside')) badge.toggleAttribute('data-aside', aside);
+  };
+  const soon = () => {
+    if (timer === 0) timer = win.setTimeout(check, settleMs);
+  };
+  const events = ['resize', 'scroll', 'focusin', 'focusout', 'transitionend', 'animationend'] as const;
+  for (const e of events) win.addEventListener(e, soon, { capture: true, passive: true });
+  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(soon);
+  observer?.observe(doc.body, { childList: true, subtree: true, attributeFilter: ['inert', 'hidden'] });
+  soon();
+  return () => {
+    for (const e of events) win.removeEventListener(e, soon, { capture: true });
+    observer?.disconnect();
+    win.clearTimeout(timer);
+  };
+}
