@@ -116,7 +116,8 @@ describe('the bag screen', () => {
       const seen = await page.locator(`${bag} .bag-grid`).evaluate((grid) => {
         const tiles = [...grid.querySelectorAll('.bag-tile')];
         const spills = tiles.filter((tile) => {
-          const cell = tile.querySelector('.selection-tile')!.getBoundingClientRect();
+          // The grid's cell, which the tile must not outgrow.
+          const cell = tile.closest('.bag-enter')!.getBoundingClientRect();
           const title = tile.querySelector('.bag-tile-title')!.getBoundingClientRect();
           return title.left < cell.left - 0.5 || title.right > cell.right + 0.5 || title.height > 20;
         }).length;

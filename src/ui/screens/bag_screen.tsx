@@ -460,8 +460,8 @@ interface ItemGridProps {
   readonly onTap: (uid: number) => void;
 }
 
-/** Tiles drawn on the grid's first frame: more than a phone or a desktop shows before scrolling. */
-const firstTiles = 24;
+/** Tiles drawn on the grid's first frame: the rows a phone shows; the rest come a frame later. */
+const firstTiles = 16;
 
 function ItemGrid({ items, filter, shownUid, progress, autofocusFirst, wearerOf, onTap }: ItemGridProps) {
   const reduced = useReducedMotion();

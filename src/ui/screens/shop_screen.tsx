@@ -471,8 +471,8 @@ function GearShowcase({ item }: { readonly item: ItemInstance }) {
 
 // ---- Grid and tiles
 
-/** Tiles on the grid's first frame: the rows a phone shows, and more. */
-const firstTiles = 16;
+/** Tiles on the grid's first frame: the rows a phone shows; the rest come a frame later. */
+const firstTiles = 12;
 
 /** Columns follow the grid's own width in the style sheet (a container query), not a measurement. */
 function Grid({ tiles }: { readonly tiles: ReactNode[] }) {

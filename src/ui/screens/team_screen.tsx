@@ -361,8 +361,8 @@ interface RosterCardProps {
   readonly tileFor: (id: string) => ReactNode;
 }
 
-/** Roster tiles on the card's first frame: the rows a phone shows, and more. */
-const firstTiles = 15;
+/** Roster tiles on the card's first frame: the rows a phone shows; the rest come a frame later. */
+const firstTiles = 12;
 
 function RosterCard({ progress, selected, maxGridHeight, tileFor }: RosterCardProps) {
   const ids = rosterOrder(progress);
