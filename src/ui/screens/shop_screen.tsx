@@ -26,7 +26,6 @@ import {
   shownGear, shownId, type FooterModel, type ShopFeedback,
 } from './shop_logic';
 import { abilityTitle, evolutionStatusOf, statFigures } from '../widgets/creature_card_text';
-import { useWindowHeight } from './size_hooks';
 import './shop_screen.css';
 
 const arenas = ['arena_ridge', 'arena_hollow', 'arena_deep', 'arena_crest', 'arena_heart'];
@@ -36,7 +35,6 @@ export function arenaFor(affinity: Affinity): string {
   return arenas[affinity.index];
 }
 
-const clamp = (x: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, x));
 
 /** How long a changed showcase stands before its "Buy" takes another tap: its bump's length. */
 const purchaseSettleMs = 280;
@@ -59,7 +57,6 @@ export default function ShopScreen() {
   const [filter, setFilterState] = useState<Affinity | null>(null);
   const showcaseRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLDivElement>(null);
-  const screenHeight = useWindowHeight();
   // Handlers read the selection as it is when they run.
   const sel = useRef({ selectedId, gearIndex });
   sel.current = { selectedId, gearIndex };
@@ -287,7 +284,7 @@ export default function ShopScreen() {
             <div className="shop-card">
               <FilterChips filter={filter} onChanged={setFilter} />
               {everyOwned ? <AllOwned /> : null}
-              <div className="shop-grid-scroll" style={{ maxHeight: clamp(0.25 * screenHeight, 84, 400) }}>
+              <div className="shop-grid-scroll">
                 <Grid tiles={tiles} />
               </div>
               {footer}

@@ -22,14 +22,11 @@ import { Sym } from '../widgets/sym';
 import { TappableTile } from '../widgets/tappable_tile';
 import { showToast } from '../widgets/toasts';
 import { rarityVar } from '../widgets/rarity';
-import { useWindowHeight, useWindowWidth } from './size_hooks';
 import {
   clearTeamSlot, emptySlotLabel, filledSlotLabel, itemSlotLabel, keyClear, keyMove, rolePillText, rosterOrder,
   rosterCount, rosterTileLabel, tapCreature, tapSlot, teamHint, teamSlots, typeChartLabel, type TeamFeedback,
 } from './team_logic';
 import './team_screen.css';
-
-const clamp = (x: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, x));
 
 /** The team screen ("team"): arrange up to three creatures and their items. */
 export default function TeamScreen() {
@@ -40,8 +37,6 @@ export default function TeamScreen() {
   const openCardWith = useCreatureCard();
   const pick = useItemPicker();
   const bodyRef = useRef<HTMLDivElement>(null);
-  const screenWidth = useWindowWidth();
-  const screenHeight = useWindowHeight();
 
   const out: TeamFeedback = { play: (e) => controller.audio.play(e), toast: (m) => showToast(m) };
   // Handlers read the state as it is when they run.
@@ -133,12 +128,11 @@ export default function TeamScreen() {
               <div className="team-lineup">{[0, 1, 2].map(slot)}</div>
               <div style={{ height: 16 }} />
               <TypeBadge />
-              {screenWidth >= 900 ? (
-                <>
-                  <div style={{ height: 8 }} />
-                  <KeysHint />
-                </>
-              ) : null}
+              {/* Shown from 900 px of screen width on (the style sheet's media query). */}
+              <div className="team-keys-hint-box">
+                <div style={{ height: 8 }} />
+                <KeysHint />
+              </div>
             </div>
           </FitBox>
         </div>
@@ -149,7 +143,6 @@ export default function TeamScreen() {
             <RosterCard
               progress={progress}
               selected={selected}
-              maxGridHeight={clamp(0.3 * screenHeight, 100, 330)}
               tileFor={(id) => (
                 <RosterTile
                   key={id}
@@ -357,14 +350,13 @@ function RemoveButton({ creatureName, onTap }: { readonly creatureName: string; 
 interface RosterCardProps {
   readonly progress: Progress;
   readonly selected: number | null;
-  readonly maxGridHeight: number;
   readonly tileFor: (id: string) => ReactNode;
 }
 
 /** Roster tiles on the card's first frame: the rows a phone shows; the rest come a frame later. */
 const firstTiles = 12;
 
-function RosterCard({ progress, selected, maxGridHeight, tileFor }: RosterCardProps) {
+function RosterCard({ progress, selected, tileFor }: RosterCardProps) {
   const ids = rosterOrder(progress);
   const shownCount = useTilesShown(ids.length, firstTiles);
   return (
@@ -378,7 +370,7 @@ function RosterCard({ progress, selected, maxGridHeight, tileFor }: RosterCardPr
       <div style={{ height: 8 }} />
       <TeamHint teamSize={progress.team.length} selected={selected} />
       <div style={{ height: 8 }} />
-      <div className="roster-scroll" style={{ maxHeight: maxGridHeight }}>
+      <div className="roster-scroll">
         <Grid tiles={ids.slice(0, shownCount).map(tileFor)} />
       </div>
     </div>
