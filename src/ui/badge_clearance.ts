@@ -6,7 +6,7 @@
 
 /** The focus ring's reach around a control: a 3 px ring drawn 2 px outside it. */
 const ringReach = 5;
-/** How long after the page's elements change the badge looks again (they change in bursts). */
+/** Without idle callbacks: how long after the page's elements change the badge looks again. */
 const settleMs = 80;
 
 const controls = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="slider"], [role="switch"]';
@@ -39,14 +39,17 @@ export function keepClear(badge: HTMLElement): () => void {
   const doc = badge.ownerDocument;
   const win = doc.defaultView;
   if (!win) return () => {};
-  let timer = 0;
+  // The look waits for a quiet moment after the page's own work (a screen's first frame first).
+  const idle = typeof win.requestIdleCallback === 'function';
+  let pending = 0;
   const check = () => {
-    timer = 0;
+    pending = 0;
     const aside = badgeCoversControl(badge, doc);
     if (aside !== badge.hasAttribute('data-aside')) badge.toggleAttribute('data-aside', aside);
   };
   const soon = () => {
-    if (timer === 0) timer = win.setTimeout(check, settleMs);
+    if (pending !== 0) return;
+    pending = idle ? win.requestIdleCallback(check, { timeout: 400 }) : win.setTimeout(check, settleMs);
   };
   const events = ['resize', 'scroll', 'focusin', 'focusout', 'transitionend', 'animationend'] as const;
   for (const e of events) win.addEventListener(e, soon, { capture: true, passive: true });
@@ -56,6 +59,9 @@ export function keepClear(badge: HTMLElement): () => void {
   return () => {
     for (const e of events) win.removeEventListener(e, soon, { capture: true });
     observer?.disconnect();
-    win.clearTimeout(timer);
+    if (pending !== 0) {
+      if (idle) win.cancelIdleCallback(pending);
+      else win.clearTimeout(pending);
+    }
   };
 }
