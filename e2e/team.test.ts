@@ -112,7 +112,7 @@ describe('the team screen', () => {
     await s.close();
   });
 
-  it('stands each slot badge 2 px above its tile and each remove button at its slot\'s corner', async () => {
+  it('fits the line-up above the roster, and stands each slot badge 2 px above its tile and each remove button at its slot\'s corner', async () => {
     for (const width of [390, 1280]) {
       const s = await openFromTitle(game, { device: width === 390 ? 'phone' : 'desktop', save: saveOf(lateGameProgress()) }, /^Team$/, 'team');
       const page = s.page;
@@ -128,8 +128,13 @@ describe('the team screen', () => {
           const x = slot.querySelector('.team-remove')!.getBoundingClientRect();
           return { top: Math.round(x.top - tile.top), right: Math.round(tile.right - x.right) };
         });
-        return { badges, removes };
+        const body = screen.querySelector('.team-body')!.getBoundingClientRect();
+        const field = screen.querySelector('.team-field')!.getBoundingClientRect();
+        const keys = screen.querySelector('.team-keys-hint')!.getBoundingClientRect();
+        return { badges, removes, fits: field.top >= body.top && field.bottom <= body.bottom + 0.5, keys: keys.height > 0 };
       });
+      // The keys hint shows from 900 px of width on.
+      expect([seen.fits, seen.keys]).toEqual([true, width >= 900]);
       expect(seen.badges).toEqual([0, 1, 2].map(() => ({ above: 2, right: 0 })));
       expect(seen.removes).toEqual([0, 1, 2].map(() => ({ top: 0, right: 0 })));
       s.expectNoErrors();

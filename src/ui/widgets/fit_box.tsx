@@ -22,8 +22,14 @@ export function FitBox({ children, className, room, align = 0.5 }: FitBoxProps) 
     const b = box.current;
     const i = inner.current;
     if (!b || !i || typeof ResizeObserver === 'undefined') return;
-    const r = room?.current ?? null;
+    let watched: HTMLElement | null = null;
     const fit = () => {
+      // The room may be an ancestor, whose ref is set only after this effect: read it at each fit.
+      const r = room?.current ?? null;
+      if (r && r !== watched) {
+        watched = r;
+        ro.observe(r);
+      }
       const cs = getComputedStyle(b);
       const padX = (parseFloat(cs.paddingLeft) || 0) + (parseFloat(cs.paddingRight) || 0);
       const padY = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
@@ -40,7 +46,6 @@ export function FitBox({ children, className, room, align = 0.5 }: FitBoxProps) 
     const ro = new ResizeObserver(fit);
     ro.observe(b);
     ro.observe(i);
-    if (r) ro.observe(r);
     return () => ro.disconnect();
   }, [room, align]);
   return (
