@@ -4,7 +4,7 @@ import { HomeContent } from './home';
 import type { GameController } from './ui/game_controller';
 import { noLinkOpener, type LinkOpener, type SettingsTile } from './ui/game_scope';
 import {
-  bindBrowserBack, LayerHost, LayerSystem, LayerSystemProvider, useRootNavigator,
+  bindBrowserBack, LayerHost, LayerSystem, LayerSystemProvider, useLayerSystem, useRootNavigator,
   type LayerOptions, type Navigator, type RouteObserver,
 } from './ui/layers';
 import { LiveRegion } from './ui/live_region';
@@ -155,7 +155,8 @@ export function _Shell({ prompts, children }: { prompts: readonly StartupPrompt[
  */
 export function VersionBadge({ version }: { version: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => (ref.current ? keepClear(ref.current) : undefined), []);
+  const layers = useLayerSystem();
+  useEffect(() => (ref.current ? keepClear(ref.current, layers.subscribe) : undefined), [layers]);
   return (
     <div ref={ref} className="version-badge">
       v{version}
