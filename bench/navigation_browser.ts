@@ -12,14 +12,16 @@
 //   npm run bench:nav -- --dist dist   measure an already built folder
 //   npm run bench:nav -- --dist a,b    measure two (or more) builds, their runs interleaved
 //   npm run bench:nav -- --runs 9
+//   npm run bench:nav -- --roster      only the roster screens' walk (team, bag, shop)
 //   npm run bench:nav -- --profile     also print, per navigation, where the first run's main thread
 //                                      spent its time between the tap and the paint (CPU profile)
 import { execFileSync } from 'node:child_process';
 import { isAbsolute, join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { encodeSave, SaveData } from '../src/core/save';
 import { SAVE_KEY } from '../src/services/save_repository';
 import { findChromium, serveFolder } from '../e2e/browser';
+import { rosterSteps, walkRoster, type RosterTools } from './navigation_roster';
 
 const root = join(import.meta.dirname, '..');
 /** A tap must feel instant. */
@@ -27,6 +29,7 @@ const goalMs = 100;
 
 interface Options {
   dist: string[] | null;
+  roster: boolean;
   runs: number;
   cpu: number;
   profile: boolean;
@@ -34,12 +37,15 @@ interface Options {
 
 function parseArgs(argv: readonly string[]): Options {
   let dist: string[] | null = null;
+  let roster = false;
   let profile = false;
   let runs = 5;
   let cpu = 4;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--dist') {
       dist = argv[++i].split(',').map((d) => (isAbsolute(d) ? d : join(root, d)));
+    } else if (argv[i] === '--roster') {
+      roster = true;
     } else if (argv[i] === '--cpu') {
       cpu = Math.max(1, Number(argv[++i]));
     } else if (argv[i] === '--profile') {
@@ -50,7 +56,7 @@ function parseArgs(argv: readonly string[]): Options {
       throw new Error(`unknown option ${argv[i]}`);
     }
   }
-  return { dist, runs, cpu, profile };
+  return { dist, roster, runs, cpu, profile };
 }
 
 /** A save five stages in, so the map has stages to pick. */
@@ -166,16 +172,43 @@ function summarise(step: string, profile: CpuProfile): string {
 }
 
 const road = ['title → map', 'node → card', 'Fight! → battle', 'Skip → result'];
-const steps = road.concat(
+const roadSteps = road.concat(
   road.map((step) => `${step} (again)`),
 );
+
+/** The roster walk's side of a run: its own page, slowed and profiled like the road's. */
+function rosterTools(cpu: number, profiles: string[] | null): RosterTools {
+  let cdp: CDPSession | null = null;
+  return {
+    arm,
+    ready: async (page) => {
+      cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      if (profiles) await cdp.send('Profiler.enable');
+    },
+    timed: async (page, step, tap) => {
+      if (profiles && cdp) {
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      await tap();
+      const ms = await measured(page);
+      if (profiles && cdp) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+        profiles.push(summarise(step, profile));
+      }
+      return ms;
+    },
+  };
+}
 
 /** Tap → the fight's first scene frame, per pass of a run ("Fight! → battle" rows). */
 type SceneTimes = number[];
 
-async function run(url: string, cpu: number, profiles: string[] | null, scene: SceneTimes): Promise<number[]> {
+async function run(url: string, cpu: number, profiles: string[] | null, scene: SceneTimes, roster: boolean): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   try {
+    if (roster) return await walkRoster(browser, url, rosterTools(cpu, profiles));
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const seed = { terms_accepted_version: '2', [SAVE_KEY]: benchSave() };
@@ -198,7 +231,7 @@ async function run(url: string, cpu: number, profiles: string[] | null, scene: S
       out.push(await measured(page));
       if (profiles) {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-        profiles.push(summarise(steps[out.length - 1], profile));
+        profiles.push(summarise(roadSteps[out.length - 1], profile));
       }
     };
     for (let pass = 0; pass < 2; pass++) {
@@ -232,6 +265,7 @@ async function run(url: string, cpu: number, profiles: string[] | null, scene: S
         await page.waitForTimeout(800);
       }
     }
+    out.push(...(await walkRoster(browser, url, rosterTools(cpu, profiles))));
     return out;
   } finally {
     await browser.close();
@@ -256,16 +290,17 @@ async function main(): Promise<void> {
     execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
     dists = [dist];
   }
+  const steps = options.roster ? rosterSteps : roadSteps.concat(rosterSteps);
   const servers = await Promise.all(dists.map((d) => serveFolder(d)));
   try {
     const runs: number[][][] = dists.map(() => []);
     const scenes: SceneTimes[][] = dists.map(() => []);
-    const profiles: string[] | null = options.profile ? [] : null;
+    const profiles: string[][] | null = options.profile ? dists.map(() => []) : null;
     // Run i of every build, then run i + 1: a busy spell on the machine falls on all of them alike.
     for (let i = 0; i < options.runs; i++) {
       for (let d = 0; d < dists.length; d++) {
         const scene: SceneTimes = [];
-        runs[d].push(await run(servers[d].url, options.cpu, i === 0 && d === 0 ? profiles : null, scene));
+        runs[d].push(await run(servers[d].url, options.cpu, i === 0 && profiles ? profiles[d] : null, scene, options.roster));
         scenes[d].push(scene);
       }
     }
@@ -282,7 +317,7 @@ async function main(): Promise<void> {
       });
     });
     console.log(ok ? 'Every navigation meets the goal.' : 'Some navigations miss the goal.');
-    if (profiles) console.log(`Where the first run's time went, tap to paint:\n${profiles.join('\n')}`);
+    if (profiles) dists.forEach((dist, d) => console.log(`Where the first run's time went in ${dist}, tap to paint:\n${profiles[d].join('\n')}`));
   } finally {
     await Promise.all(servers.map((server) => server.close()));
   }

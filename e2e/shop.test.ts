@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ItemRarity, itemById } from '../src/core/items';
 import { Progress } from '../src/core/progress';
+import { StockOffer } from '../src/core/shop';
 import { MotionPreference, SaveData } from '../src/core/save';
 import { useGame } from './game';
 import { itDraws, openFromTitle, reads, saveOf, shows, storedProgress, toast } from './team_helpers';
@@ -42,6 +44,8 @@ describe('the shop screen', () => {
     expect(await animations(page, `${shop} .shop-showcase-pop`)).toBe(1);
     await shows(page.getByRole('button', { name: 'Sparkmote, Fire. Owned, level 1.' }));
     await reads(page.locator(`${shop} .shop-showcase-title`), 'Cindertusk');
+    // The new showcase stands a moment before its "Buy" takes another purchase.
+    await page.waitForTimeout(400);
     const stored = await storedProgress(s);
     expect(stored.coins).toBe(60);
     expect(stored.owned).toContain('sparkmote');
@@ -68,6 +72,7 @@ describe('the shop screen', () => {
     let stored = await storedProgress(s);
     expect((stored.items as unknown[]).length).toBe(1);
     expect(stored.coins).toBe(940);
+    await page.waitForTimeout(300);
     // A held Enter on the selected band's tile buys once too.
     await page.getByRole('button', { name: 'Training Band, gear. 60 coins.' }).focus();
     await page.keyboard.down('Enter');
@@ -100,6 +105,48 @@ describe('the shop screen', () => {
     expect(runs[1]).toMatchObject({ pop: 0, shake: 0 });
     expect(runs[0].sounds).toBeGreaterThan(0);
     expect(runs[1].sounds).toBe(runs[0].sounds);
+  });
+
+  it('buys one thing for a quick double tap on "Buy": a creature, a Training Band, a gear offer', async () => {
+    const p = Progress.fresh();
+    p.coins = 2000;
+    p.stock = [new StockOffer(itemById('keen_claw')!, ItemRarity.rare), null, null];
+    const s = await openFromTitle(game, { device: 'phone', save: saveOf(p) }, /^Shop$/, 'shop');
+    const page = s.page;
+    /** Two taps 120 ms apart where "Buy" stands; the second lands on whatever the first brought there. */
+    const doubleTap = async () => {
+      const box = (await page.getByRole('button', { name: 'Buy', exact: true }).boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(120);
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(600);
+    };
+    // Nothing selected: the purchase moves the showcase to the next creature, whose "Buy" the second tap meets.
+    await reads(page.locator(`${shop} .shop-showcase-title`), 'Sparkmote');
+    await doubleTap();
+    let stored = await storedProgress(s);
+    expect(stored.owned).toEqual(['emberkit', 'mossling', 'ripplet', 'sparkmote']);
+    expect(stored.coins).toBe(1960);
+    await reads(page.locator(`${shop} .shop-showcase-title`), 'Cindertusk');
+    // A deliberate second purchase, once the new showcase has been seen, goes through.
+    await page.getByRole('button', { name: 'Buy', exact: true }).tap();
+    await expect.poll(async () => (await storedProgress(s)).coins).toBe(1900);
+
+    await page.getByRole('button', { name: 'Training Band, gear. 60 coins.' }).tap();
+    await doubleTap();
+    stored = await storedProgress(s);
+    expect([(stored.items as unknown[]).length, stored.coins]).toEqual([1, 1840]);
+
+    // The offer's tile goes and the showcase turns to the Training Band under the same "Buy".
+    await page.getByRole('button', { name: 'Keen Claw, Rare item. 260 coins.' }).tap();
+    await doubleTap();
+    stored = await storedProgress(s);
+    expect((stored.items as { id: string }[]).map((i) => i.id).sort()).toEqual(['keen_claw', 'training_band']);
+    expect(stored.coins).toBe(1580);
+    s.expectNoErrors();
+    await s.close();
   });
 
   it('answers a legend it does not sell with its toast', async () => {

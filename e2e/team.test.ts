@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { SaveData } from '../src/core/save';
+import { lateGameProgress } from '../src/core/save_fixtures';
 import { SAVE_KEY, focusedElement, useGame, type GameSession } from './game';
 import { gone, itDraws, longPress, openFromTitle, reads, saveOf, shows, storedProgress, toast } from './team_helpers';
 
@@ -109,6 +110,36 @@ describe('the team screen', () => {
     expect((await storedProgress(s)).team ?? ['emberkit', 'mossling', 'ripplet']).toEqual(['emberkit', 'mossling', 'ripplet']);
     s.expectNoErrors();
     await s.close();
+  });
+
+  it('fits the line-up above the roster, and stands each slot badge 2 px above its tile and each remove button at its slot\'s corner', async () => {
+    for (const width of [390, 1280]) {
+      const s = await openFromTitle(game, { device: width === 390 ? 'phone' : 'desktop', save: saveOf(lateGameProgress()) }, /^Team$/, 'team');
+      const page = s.page;
+      await expect.poll(() => page.locator('[data-route="team"] .roster-slot-badge').count()).toBe(3);
+      const seen = await page.locator('[data-route="team"]').evaluate((screen) => {
+        const badges = [...screen.querySelectorAll('.roster-slot-badge')].map((badge) => {
+          const b = badge.getBoundingClientRect();
+          const frame = badge.closest('.roster-tile-frame')!.getBoundingClientRect();
+          return { above: Math.round((frame.top - b.top) * 2) / 2, right: Math.round((b.right - frame.right) * 2) / 2 };
+        });
+        const removes = [...screen.querySelectorAll('.team-slot')].map((slot) => {
+          const tile = slot.querySelector('.team-slot-tile')!.getBoundingClientRect();
+          const x = slot.querySelector('.team-remove')!.getBoundingClientRect();
+          return { top: Math.round(x.top - tile.top), right: Math.round(tile.right - x.right) };
+        });
+        const body = screen.querySelector('.team-body')!.getBoundingClientRect();
+        const field = screen.querySelector('.team-field')!.getBoundingClientRect();
+        const keys = screen.querySelector('.team-keys-hint')!.getBoundingClientRect();
+        return { badges, removes, fits: field.top >= body.top && field.bottom <= body.bottom + 0.5, keys: keys.height > 0 };
+      });
+      // The keys hint shows from 900 px of width on.
+      expect([seen.fits, seen.keys]).toEqual([true, width >= 900]);
+      expect(seen.badges).toEqual([0, 1, 2].map(() => ({ above: 2, right: 0 })));
+      expect(seen.removes).toEqual([0, 1, 2].map(() => ({ top: 0, right: 0 })));
+      s.expectNoErrors();
+      await s.close();
+    }
   });
 
   itDraws(game, /^Team$/, 'team', 700);

@@ -4,7 +4,7 @@ import { HomeContent } from './home';
 import type { GameController } from './ui/game_controller';
 import { noLinkOpener, type LinkOpener, type SettingsTile } from './ui/game_scope';
 import {
-  bindBrowserBack, LayerHost, LayerSystem, LayerSystemProvider, useRootNavigator,
+  bindBrowserBack, LayerHost, LayerSystem, LayerSystemProvider, useLayerSystem, useRootNavigator,
   type LayerOptions, type Navigator, type RouteObserver,
 } from './ui/layers';
 import { LiveRegion } from './ui/live_region';
@@ -12,6 +12,7 @@ import { isReducedMotion } from './ui/motion';
 import { namedScreen, screenRoute } from './ui/routes';
 // The screens by route name, for every push by name.
 import './ui/screen_table';
+import { keepClear } from './ui/badge_clearance';
 import { SnackBarHost } from './ui/snack_bar';
 import { ToastLayer } from './ui/widgets/toasts';
 
@@ -150,7 +151,17 @@ export function _Shell({ prompts, children }: { prompts: readonly StartupPrompt[
   return <>{children}</>;
 }
 
-/** "v<version>" at the bottom right, above every layer; taps pass through it. */
+/**
+ * "v<version>" at the bottom right, above every layer; taps pass through it. It steps aside while a
+ * control or its focus ring lies under it.
+ */
 export function VersionBadge({ version }: { version: string }) {
-  return <div className="version-badge">v{version}</div>;
+  const ref = useRef<HTMLDivElement>(null);
+  const layers = useLayerSystem();
+  useEffect(() => (ref.current ? keepClear(ref.current, layers.subscribe) : undefined), [layers]);
+  return (
+    <div ref={ref} className="version-badge">
+      v{version}
+    </div>
+  );
 }

@@ -1,6 +1,7 @@
 // A page that opens the result screen over the title with a made-up report: a won boss stage with an
 // evolution and a legend met, for the browser tests. Query: ?evolve=1&legend=1, and ?full=1 (every star
-// earned and more notes than the list shows at once), ?chest=1 (a chest won and still unopened).
+// earned and more notes than the list shows at once), ?chest=1 (a chest won and still unopened),
+// ?bagfull=1 (a won chest for a bag already holding 60 items).
 import { createRoot } from 'react-dom/client';
 import '../src/style/fonts.css';
 import '../src/style/base.css';
@@ -9,6 +10,7 @@ import { App, type StartupPrompt } from '../src/app';
 import { Chest } from '../src/core/chests';
 import { Affinity, creatureById } from '../src/core/creatures';
 import { Evolution } from '../src/core/evolution';
+import { ItemInstance, ItemRarity, itemCatalogue } from '../src/core/items';
 import { SilentPlayEvents } from '../src/core/play_events';
 import { Progress } from '../src/core/progress';
 import { SaveData, encodeSave } from '../src/core/save';
@@ -24,7 +26,8 @@ const query = new URLSearchParams(location.search);
 const evolve = query.get('evolve') !== '0';
 const legend = query.get('legend') !== '0';
 const full = query.get('full') === '1';
-const chest = query.get('chest') === '1' ? new Chest(3) : null;
+const bagFull = query.get('bagfull') === '1';
+const chest = query.get('chest') === '1' ? new Chest(3) : bagFull ? new Chest(2) : null;
 
 const starters = ['emberkit', 'mossling', 'ripplet'];
 const progress = new Progress({
@@ -35,6 +38,9 @@ const progress = new Progress({
   levels: new Map([['emberkit', 5], ['mossling', 4], ['ripplet', 4]]),
   evolutions: new Map(evolve ? [['emberkit', 1]] : []),
   boxes: chest ? [chest] : [],
+  items: bagFull ? Array.from({ length: 60 }, (_, i) => new ItemInstance(i + 1, itemCatalogue[i % 16], ItemRarity.common)) : [],
+  nextItemUid: 100,
+  starterBandGiven: bagFull,
 });
 const save = new SaveData(progress, SaveData.fresh().settings);
 save.settings.seenHowToPlay = true;

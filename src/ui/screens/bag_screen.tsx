@@ -1,6 +1,6 @@
 // The bag screen: every item, the waiting chests, stones and shards. Chests are opened, items
 // equipped, moved, taken off, merged and forged here.
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChestKind, type Chest } from '../../core/chests';
 import type { Creature } from '../../core/creatures';
 import { nextForgeTip, type ForgeTip } from '../../core/forge';
@@ -10,24 +10,25 @@ import { Sfx } from '../../game/audio';
 import { Palette, PaletteArgb } from '../../style/theme';
 import { GameScope } from '../game_scope';
 import { useReducedMotion } from '../motion';
-import { CreaturePortrait, RoostButtonKind, imagesPath } from '../widgets/common';
+import { CreaturePortrait, RoostButtonKind } from '../widgets/common';
 import { revealItem } from '../widgets/chest_reveal';
+import { sameTileProps, useTilesShown } from '../widgets/deferred_tiles';
+import { FitBox } from '../widgets/fit_box';
 import { useDisplayContext } from '../widgets/display_context';
 import { showForge } from '../widgets/forge_sheet';
 import { ChestImage, ItemGlyph, ShardIcon, chestColor } from '../widgets/item_parts';
 import { pickCreatureFor } from '../widgets/pickers';
 import { benchShareLabel, css, mix, rarityColour, rarityVar } from '../widgets/rarity';
 import { PressScale, RoostButton } from '../widgets/roost_button';
-import { Alignment, ArenaBackdrop, ArenaScreen, ArtPill, BottomCard, HudRow, ScaleToFit, SelectionTile, TagChip } from '../widgets/screen_kit';
+import { Alignment, ArenaBackdrop, ArenaScreen, ArtPill, BottomCard, HudRow, SelectionTile, TagChip } from '../widgets/screen_kit';
 import { StoneStrip } from '../widgets/stones';
 import { Sym } from '../widgets/sym';
 import { showToast } from '../widgets/toasts';
 import {
-  bagArena, bagColumns, bagFullToast, bagIsFull, capacityPill, chestGroups, chestHint, chestOdds, chestRowFits, chestTitle,
+  bagArena, bagFullToast, bagIsFull, capacityPill, chestGroups, chestHint, chestOdds, chestTitle,
   enterDelay, filterLabel, itemTileLabel, mergeLabel, mergedToast, nextRarity, nextStepText, openedToast, rarityCounts,
   showcaseLabel, shownItem, sortedBag, visibleItems,
 } from './bag_logic';
-import { useBoxSize } from './size_hooks';
 import './bag_screen.css';
 
 /** The bag screen ("bag"). */
@@ -37,8 +38,6 @@ export default function BagScreen() {
   const ctx = useDisplayContext();
   const [filter, setFilter] = useState<ItemRarity | null>(null);
   const [selectedUid, setSelectedUid] = useState<number | null>(null);
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const body = useBoxSize(bodyRef);
 
   const sorted = sortedBag(progress);
   const visible = visibleItems(sorted, filter);
@@ -49,10 +48,13 @@ export default function BagScreen() {
   };
   const play = (e: Sfx) => controller.audio.play(e);
 
-  const choose = (uid: number) => {
-    play(Sfx.uiTap);
-    setSelectedUid(uid);
-  };
+  const choose = useCallback(
+    (uid: number) => {
+      controller.audio.play(Sfx.uiTap);
+      setSelectedUid(uid);
+    },
+    [controller],
+  );
   const focusOn = (uid: number) => {
     setSelectedUid(uid);
     setFilter(null);
@@ -124,13 +126,9 @@ export default function BagScreen() {
     const wearerId = progress.wearerOf(shown.uid);
     content = (
       <div className="bag-body">
-        <div className="bag-showcase-box">
-          <ScaleToFit padding={0} alignment={Alignment.topCenter} maxHeight={Math.min(320, 0.42 * body.height)}>
-            <div className="bag-showcase-width">
-              <Showcase item={shown} wearer={wearer} />
-            </div>
-          </ScaleToFit>
-        </div>
+        <ShowcaseFit>
+          <Showcase item={shown} wearer={wearer} />
+        </ShowcaseFit>
         <CardFrame grow>
           {chests.length > 0 ? (
             <>
@@ -195,11 +193,26 @@ export default function BagScreen() {
         />
       }
       body={
-        <div ref={bodyRef} className="bag-screen-body">
+        <div className="bag-screen-body">
           {content}
         </div>
       }
     />
+  );
+}
+
+/** The showcase at the width offered (at most 520), scaled down to at most min(320, 0.42 × the body's height). */
+function ShowcaseFit({ children }: { readonly children: ReactNode }) {
+  const room = useRef<HTMLSpanElement>(null);
+  return (
+    <>
+      <span ref={room} className="bag-showcase-room" aria-hidden="true" />
+      <div className="bag-showcase-box">
+        <FitBox className="bag-showcase-place" room={room}>
+          {children}
+        </FitBox>
+      </div>
+    </>
   );
 }
 
@@ -301,15 +314,10 @@ function Showcase({ item, wearer }: { readonly item: ItemInstance; readonly wear
 function EmptyShowcase({ hasChests }: { readonly hasChests: boolean }) {
   return (
     <div className="bag-empty">
-      {hasChests ? (
+      {/* With no chest yet the picture is there, dimmed: a flat shape of it read as a blot. */}
+      <span className="bag-empty-chest" data-dim={hasChests ? undefined : ''}>
         <ChestImage kind={ChestKind.wood} size={104} open={false} />
-      ) : (
-        <span
-          className="bag-empty-silhouette"
-          aria-hidden="true"
-          style={{ maskImage: `url("${imagesPath}${ChestKind.wood.art(false)}.png")`, WebkitMaskImage: `url("${imagesPath}${ChestKind.wood.art(false)}.png")` }}
-        />
-      )}
+      </span>
       <h2 className="bag-empty-title">{hasChests ? 'Your bag is empty.' : 'Beat a boss to win a chest.'}</h2>
       <p className="bag-empty-text">{hasChests ? 'Open a chest below to find an item.' : 'The deeper the zone, the better the chest.'}</p>
     </div>
@@ -326,12 +334,10 @@ interface ChestRowProps {
 }
 
 function ChestRow({ chests, bagFull, open, full }: ChestRowProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(ref);
   const groups = chestGroups(chests);
-  const fits = chestRowFits(width, groups.length);
+  // One row or a sideways strip: the style sheet decides from the row's width.
   return (
-    <div ref={ref} className="bag-chest-row" data-strip={fits ? undefined : ''}>
+    <div className="bag-chest-row">
       {groups.map((g) => (
         <ChestButton
           key={g.kind.name}
@@ -454,21 +460,20 @@ interface ItemGridProps {
   readonly onTap: (uid: number) => void;
 }
 
+/** Tiles drawn on the grid's first frame: the rows a phone shows; the rest come a frame later. */
+const firstTiles = 16;
+
 function ItemGrid({ items, filter, shownUid, progress, autofocusFirst, wearerOf, onTap }: ItemGridProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(ref);
   const reduced = useReducedMotion();
+  const shownCount = useTilesShown(items.length, firstTiles);
   if (items.length === 0) {
-    return (
-      <div ref={ref} className="bag-grid-empty">
-        No {filter?.label ?? ''} items yet.
-      </div>
-    );
+    return <div className="bag-grid-empty">No {filter?.label ?? ''} items yet.</div>;
   }
+  // Columns follow the grid's own width in the style sheet (a container query), not a measurement.
   return (
-    <div ref={ref} className="bag-grid-scroll">
-      <div className="bag-grid" role="group" aria-label={`${items.length} items`} style={{ gridTemplateColumns: `repeat(${bagColumns(width)}, minmax(0, 1fr))` }}>
-        {items.map((item, i) => (
+    <div className="bag-grid-scroll">
+      <div className="bag-grid" role="group" aria-label={`${items.length} items`}>
+        {items.slice(0, shownCount).map((item, i) => (
           <EnterOnce key={item.uid} index={i} reduced={reduced}>
             <ItemTile
               item={item}
@@ -476,7 +481,7 @@ function ItemGrid({ items, filter, shownUid, progress, autofocusFirst, wearerOf,
               wearer={wearerOf(item)}
               canMerge={progress.canMerge(item.uid)}
               autofocus={autofocusFirst && i === 0}
-              tap={() => onTap(item.uid)}
+              onTap={onTap}
             />
           </EnterOnce>
         ))}
@@ -500,12 +505,15 @@ interface ItemTileProps {
   readonly wearer: Creature | undefined;
   readonly canMerge: boolean;
   readonly autofocus: boolean;
-  readonly tap: () => void;
+  /** Called with the tile's item uid; one function for every tile, so a tap redraws only the tiles it changed. */
+  readonly onTap: (uid: number) => void;
 }
 
-function ItemTile({ item, selected, wearer, canMerge, autofocus, tap }: ItemTileProps) {
+/** One item of the grid; drawn again only when its own look changes. */
+const ItemTile = memo(function ItemTile({ item, selected, wearer, canMerge, autofocus, onTap }: ItemTileProps) {
   const border = css(mix(PaletteArgb.border, rarityColour(item.rarity), 0.35));
   const merge = canMerge && item.rarity !== ItemRarity.legendary;
+  const tap = useCallback(() => onTap(item.uid), [onTap, item.uid]);
   return (
     <div className="bag-tile" data-uid={item.uid}>
       <SelectionTile
@@ -534,7 +542,7 @@ function ItemTile({ item, selected, wearer, canMerge, autofocus, tap }: ItemTile
       ) : null}
     </div>
   );
-}
+}, sameTileProps);
 
 // ---- Tip and actions
 
@@ -575,8 +583,10 @@ function Actions({ item, wearerId, canMerge, onEquip, onTakeOff, onForge, onMerg
   const worn = wearerId !== undefined;
   const forgeRef = useAccessibleName('Forge or salvage');
   const mergeRef = useAccessibleName(canMerge ? mergeLabel(item) : '');
+  const merge = canMerge && nextRarity(item.rarity) !== undefined;
+  const count = (worn ? 2 : 1) + 1 + (merge ? 1 : 0);
   return (
-    <div className="bag-actions">
+    <div className="bag-actions" data-count={count}>
       {worn ? (
         <>
           <span className="bag-action-main">
@@ -598,7 +608,7 @@ function Actions({ item, wearerId, canMerge, onEquip, onTakeOff, onForge, onMerg
         onPressed={onForge}
         buttonRef={forgeRef}
       />
-      {canMerge && nextRarity(item.rarity) ? (
+      {merge ? (
         <RoostButton
           label="Merge 3×"
           kind={RoostButtonKind.secondary}

@@ -50,7 +50,8 @@ describe('ShopScreen', () => {
   it('selects first and buys on the second activation of a tile; the gear footer says "Bag full" when full', async () => {
     const full = Array.from({ length: 60 }, (_, i) => new ItemInstance(i + 1, itemById('keen_claw')!, ItemRarity.common));
     const rig = await screenRig(ShopScreen, save(1000, { items: full }));
-    const band = screen.getByRole('button', { name: 'Training Band, gear. 60 coins.' });
+    // Tiles past the first rows come a frame after the grid.
+    const band = await screen.findByRole('button', { name: 'Training Band, gear. 60 coins.' });
     fireEvent.keyDown(band, { key: 'Enter' });
     expect(title()).toBe('Training Band');
     expect(screen.getByRole('button', { name: 'Bag full. Your bag is full' })).toBeTruthy();
@@ -62,7 +63,7 @@ describe('ShopScreen', () => {
 
   it('shows an offer with its price, and answers an unknown legend with its toast', async () => {
     const rig = await screenRig(ShopScreen, save(100));
-    fireEvent.click(screen.getByRole('button', { name: 'Ember Fang, Rare item. 260 coins.' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ember Fang, Rare item. 260 coins.' }));
     expect(title()).toBe('Ember Fang');
     expect(screen.getByRole('img', { name: '260 coins. New stock after a boss' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Need 160 more' })).toBeTruthy();

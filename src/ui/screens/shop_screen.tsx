@@ -1,8 +1,9 @@
 // The shop: every creature that is not a starter, the Training Band, the gear offers and the five
 // legends (never sold). The showcase presents the chosen creature or piece of gear; the footer buys it.
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Ability, Affinity, Rarity, legendCreatures, type Creature } from '../../core/creatures';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Ability, Affinity, Rarity, creatureById, creatureSprite, legendCreatures, type Creature } from '../../core/creatures';
 import type { ItemInstance } from '../../core/items';
+import { BAG_CAPACITY } from '../../core/forge';
 import { stockPrices } from '../../core/shop';
 import { Sfx } from '../../game/audio';
 import { Palette, affinityColor } from '../../style/theme';
@@ -10,22 +11,21 @@ import { GameScope } from '../game_scope';
 import { useNavigator } from '../layers/layer_host';
 import { useReducedMotion } from '../motion';
 import { pushScreen } from '../routes';
-import { AffinityGlyph, CreaturePortrait, GameIcon, RoostButtonKind, affinityLabel } from '../widgets/common';
-import { CreatureSprite } from '../widgets/creature_sprite';
+import { AffinityGlyph, CreaturePortrait, GameIcon, RoostButtonKind, affinityLabel, creatureFill, imagesPath } from '../widgets/common';
 import { useCreatureCard } from '../widgets/creature_card';
 import { ItemGlyph } from '../widgets/item_parts';
 import { itemSummary, rarityVar } from '../widgets/rarity';
 import { RoostButton } from '../widgets/roost_button';
 import { Alignment, ArenaBackdrop, ArenaScreen, ArtPill, BottomCard, CoinPill, HudRow, TagChip } from '../widgets/screen_kit';
 import { TappableTile } from '../widgets/tappable_tile';
+import { sameTileProps, useTilesShown } from '../widgets/deferred_tiles';
 import { showToast } from '../widgets/toasts';
 import {
   allOwnedText, buyBand, buyCreature, buyFooter, buyStockSlot, creatureActivation, forSale, gearActivation, gearFooter, gearTileLabel,
-  isGearMode, legendTileLabel, legendToast, ownedXpLine, popScale, shakeOffset, shopColumns, shopLevelOf, shopTileLabel, showcaseArt,
+  isGearMode, legendTileLabel, legendToast, ownedXpLine, popScale, shakeOffset, shopLevelOf, shopTileLabel, showcaseArt,
   shownGear, shownId, type FooterModel, type ShopFeedback,
 } from './shop_logic';
 import { abilityTitle, evolutionStatusOf, statFigures } from '../widgets/creature_card_text';
-import { useBoxSize, useWindowHeight } from './size_hooks';
 import './shop_screen.css';
 
 const arenas = ['arena_ridge', 'arena_hollow', 'arena_deep', 'arena_crest', 'arena_heart'];
@@ -35,7 +35,9 @@ export function arenaFor(affinity: Affinity): string {
   return arenas[affinity.index];
 }
 
-const clamp = (x: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, x));
+
+/** How long a changed showcase stands before its "Buy" takes another tap: its bump's length. */
+const purchaseSettleMs = 280;
 
 function frames(f: (t: number) => string, steps = 24): Keyframe[] {
   const out: Keyframe[] = [];
@@ -55,10 +57,15 @@ export default function ShopScreen() {
   const [filter, setFilterState] = useState<Affinity | null>(null);
   const showcaseRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLDivElement>(null);
-  const screenHeight = useWindowHeight();
   // Handlers read the selection as it is when they run.
   const sel = useRef({ selectedId, gearIndex });
   sel.current = { selectedId, gearIndex };
+  const handlers = useRef({ select: (_id: string) => {}, activate: (_id: string) => {}, open: (_id: string) => {} });
+  const [tileHandlers] = useState(() => ({
+    select: (id: string) => handlers.current.select(id),
+    activate: (id: string) => handlers.current.activate(id),
+    open: (id: string) => handlers.current.open(id),
+  }));
 
   const shown = shownId(progress, selectedId);
   const gearMode = isGearMode(gearIndex, shown);
@@ -86,13 +93,47 @@ export default function ShopScreen() {
     sel.current = { ...sel.current, gearIndex: index };
     setGearIndex(index);
   };
-  const buy = (id: string) => buyCreature(controller, out, id);
+  // One tap, one purchase: once something is bought, the buy paths take nothing more until the
+  // changed showcase has been painted and has stood on screen for its bump. A quick second tap would
+  // otherwise land on the next creature's "Buy".
+  const buyLock = useRef(false);
+  const [purchases, setPurchases] = useState(0);
+  useEffect(() => {
+    if (purchases === 0) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        buyLock.current = false;
+      }, purchaseSettleMs);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [purchases]);
+  // A tap that would be refused (too few coins, a full bag) still answers with its shake.
+  const purchase = (wouldBuy: boolean, run: () => boolean) => {
+    if (buyLock.current && wouldBuy) return;
+    if (!run()) return;
+    buyLock.current = true;
+    setPurchases((n) => n + 1);
+  };
+  const buy = (id: string) => {
+    const p = controller.progress;
+    purchase(!p.owns(id) && p.canAfford(id), () => buyCreature(controller, out, id));
+  };
+  const buyGear = (slot: number | null) => {
+    const p = controller.progress;
+    const offer = slot === null ? null : p.stock[slot];
+    const price = slot === null ? shownGear(p, 0).price : offer ? stockPrices[offer.rarity.index] : Infinity;
+    const wouldBuy = p.items.length < BAG_CAPACITY && p.coins >= price;
+    purchase(wouldBuy, () => (slot === null ? buyBand(controller, out) : buyStockSlot(controller, out, slot)) !== null);
+  };
   const activate = (id: string) => (creatureActivation(sel.current, id) === 'buy' ? void buy(id) : select(id));
   const activateGear = (index: number) => {
     const what = gearActivation(sel.current, index);
     if (what === 'select') selectGear(index);
-    else if (what === 'band') buyBand(controller, out);
-    else buyStockSlot(controller, out, index - 1);
+    else buyGear(what === 'band' ? null : index - 1);
   };
   const setFilter = (a: Affinity | null) => {
     play(Sfx.uiTap);
@@ -115,6 +156,11 @@ export default function ShopScreen() {
     void pushScreen(nav, 'team');
   };
 
+  // The creature tiles share handlers that never change, so a selection redraws only the tiles it changed.
+  handlers.current.select = select;
+  handlers.current.activate = activate;
+  handlers.current.open = (id) => openCard(creatureById(id));
+
   // ---- grid
   const tiles: ReactNode[] = [];
   forSale
@@ -124,6 +170,7 @@ export default function ShopScreen() {
       tiles.push(
         <ShopTile
           key={c.id}
+          id={c.id}
           creature={progress.formOf(c.id)}
           price={c.price}
           rare={c.rarity === Rarity.rare}
@@ -132,9 +179,9 @@ export default function ShopScreen() {
           level={progress.levels.get(c.id) ?? 1}
           selected={!gearMode && c.id === shown}
           autofocus={i === 0}
-          onTap={() => select(c.id)}
-          onActivate={() => activate(c.id)}
-          onLongPress={() => openCard(c)}
+          onTap={tileHandlers.select}
+          onActivate={tileHandlers.activate}
+          onLongPress={tileHandlers.open}
         />,
       );
     });
@@ -184,7 +231,7 @@ export default function ShopScreen() {
       <BuyFooter
         model={model}
         buttonRef={buttonRef}
-        onPressed={full ? undefined : () => (gear.slot === null ? buyBand(controller, out) : buyStockSlot(controller, out, gear.slot))}
+        onPressed={full ? undefined : () => buyGear(gear.slot)}
       />
     );
   } else if (progress.owns(shown!)) {
@@ -237,7 +284,7 @@ export default function ShopScreen() {
             <div className="shop-card">
               <FilterChips filter={filter} onChanged={setFilter} />
               {everyOwned ? <AllOwned /> : null}
-              <div className="shop-grid-scroll" style={{ maxHeight: clamp(0.25 * screenHeight, 84, 400) }}>
+              <div className="shop-grid-scroll">
                 <Grid tiles={tiles} />
               </div>
               {footer}
@@ -279,7 +326,8 @@ function FooterButton({ model, onPressed }: { readonly model: FooterModel; reado
 // ---- Showcases
 
 interface ShowcaseProps {
-  readonly art: (size: number) => ReactNode;
+  /** The art, sized by the style sheet's `--art` (its side) and `--art-k` (that side over 150). */
+  readonly art: ReactNode;
   readonly title: string;
   readonly tag?: ReactNode;
   readonly subtitle: ReactNode;
@@ -287,14 +335,30 @@ interface ShowcaseProps {
   readonly info?: { readonly label: string; readonly text: string };
 }
 
+/** The tallest art side, and the art drawn at it (then scaled to `--art`). */
+const fullArt = 150;
+
 function Showcase({ art, title, tag, subtitle, chips, info }: ShowcaseProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const { height } = useBoxSize(ref);
-  const s = showcaseArt(height);
+  // The art's side follows the showcase's height: set from a ResizeObserver once the layout is
+  // done, as style variables, so nothing is measured while drawing and nothing is drawn twice.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const s = showcaseArt(el.clientHeight);
+      if (el.style.getPropertyValue('--art') !== `${s}px`) {
+        el.style.setProperty('--art', `${s}px`);
+        el.style.setProperty('--art-k', String(s / fullArt));
+      }
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   return (
     <div ref={ref} className="shop-showcase">
       <div className="shop-showcase-column">
-        {art(s)}
+        {art}
         <div className="shop-showcase-title-row">
           <h2 className="shop-showcase-title">{title}</h2>
           {tag}
@@ -312,9 +376,9 @@ function Showcase({ art, title, tag, subtitle, chips, info }: ShowcaseProps) {
   );
 }
 
-function Standing({ size, color, children }: { readonly size: number; readonly color: string; readonly children: ReactNode }) {
+function Standing({ color, children }: { readonly color: string; readonly children: ReactNode }) {
   return (
-    <div className="shop-standing" aria-hidden="true" style={{ width: size, height: size }}>
+    <div className="shop-standing" aria-hidden="true">
       <span className="shop-standing-glow" style={{ background: color }} />
       <span className="shop-standing-ground" />
       <span className="shop-standing-child">{children}</span>
@@ -338,11 +402,11 @@ function CreatureShowcase({ creature, level }: { readonly creature: Creature; re
   const colour = affinityColor(creature.affinity);
   return (
     <Showcase
-      art={(s) => (
-        <Standing size={s} color={colour}>
-          <ShowcaseSprite creature={creature} size={s} />
+      art={
+        <Standing color={colour}>
+          <ShowcaseSprite creature={creature} />
         </Standing>
-      )}
+      }
       title={creature.name}
       tag={creature.rarity === Rarity.rare ? <TagChip text="Rare" icon={<GameIcon name="ic_star" size={13} />} color={Palette.accent} /> : undefined}
       subtitle={
@@ -360,10 +424,19 @@ function CreatureShowcase({ creature, level }: { readonly creature: Creature; re
   );
 }
 
-function ShowcaseSprite({ creature, size }: { readonly creature: Creature; readonly size: number }) {
+/** The idle sprite in a square of the art's side × the creature's fill, at the bottom centre. */
+function ShowcaseSprite({ creature }: { readonly creature: Creature }) {
   return (
     <span className="shop-sprite-box">
-      <CreatureSprite creature={creature} size={size} />
+      <img
+        src={imagesPath + creatureSprite(creature.artId)}
+        alt=""
+        draggable={false}
+        style={{ width: `calc(var(--art) * ${creatureFill(creature)})`, height: `calc(var(--art) * ${creatureFill(creature)})` }}
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+      />
     </span>
   );
 }
@@ -372,13 +445,15 @@ function GearShowcase({ item }: { readonly item: ItemInstance }) {
   const band = item.def.trainingBand;
   return (
     <Showcase
-      art={(s) => (
-        <Standing size={s} color={rarityVar(item.rarity)}>
+      art={
+        <Standing color={rarityVar(item.rarity)}>
           <span className="shop-gear-art">
-            <ItemGlyph item={item} size={0.7 * s} shimmer={false} />
+            <span className="shop-gear-glyph">
+              <ItemGlyph item={item} size={0.7 * fullArt} shimmer={false} />
+            </span>
           </span>
         </Standing>
-      )}
+      }
       title={item.def.name}
       subtitle={
         <div className="shop-subtitle" style={{ color: rarityVar(item.rarity) }}>
@@ -393,14 +468,13 @@ function GearShowcase({ item }: { readonly item: ItemInstance }) {
 
 // ---- Grid and tiles
 
+/** Tiles on the grid's first frame: the rows a phone shows; the rest come a frame later. */
+const firstTiles = 12;
+
+/** Columns follow the grid's own width in the style sheet (a container query), not a measurement. */
 function Grid({ tiles }: { readonly tiles: ReactNode[] }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(ref);
-  return (
-    <div ref={ref} className="shop-grid" style={{ gridTemplateColumns: `repeat(${shopColumns(width)}, minmax(0, 1fr))` }}>
-      {tiles}
-    </div>
-  );
+  const shownCount = useTilesShown(tiles.length, firstTiles);
+  return <div className="shop-grid">{tiles.slice(0, shownCount)}</div>;
 }
 
 interface TileFrameProps {
@@ -442,6 +516,7 @@ function TilePrice({ price, affordable }: { readonly price: number; readonly aff
 }
 
 interface ShopTileProps {
+  readonly id: string;
   readonly creature: Creature;
   readonly price: number;
   readonly rare: boolean;
@@ -450,20 +525,25 @@ interface ShopTileProps {
   readonly level: number;
   readonly selected: boolean;
   readonly autofocus: boolean;
-  readonly onTap: () => void;
-  readonly onActivate: () => void;
-  readonly onLongPress: () => void;
+  /** Called with the creature's id: the same functions for every tile. */
+  readonly onTap: (id: string) => void;
+  readonly onActivate: (id: string) => void;
+  readonly onLongPress: (id: string) => void;
 }
 
-function ShopTile({ creature, price, rare, owned, affordable, level, selected, autofocus, onTap, onActivate, onLongPress }: ShopTileProps) {
+/** One creature for sale; drawn again only when its own look changes. */
+const ShopTile = memo(function ShopTile({ id, creature, price, rare, owned, affordable, level, selected, autofocus, onTap, onActivate, onLongPress }: ShopTileProps) {
+  const tap = useCallback(() => onTap(id), [onTap, id]);
+  const activate = useCallback(() => onActivate(id), [onActivate, id]);
+  const longPress = useCallback(() => onLongPress(id), [onLongPress, id]);
   return (
     <TileFrame
       semanticLabel={shopTileLabel(creature, price, owned, level)}
       selected={selected}
       autofocus={autofocus}
-      onTap={onTap}
-      onActivate={onActivate}
-      onLongPress={onLongPress}
+      onTap={tap}
+      onActivate={activate}
+      onLongPress={longPress}
       id={creature.id}
     >
       <CreaturePortrait creature={creature} size={46} silhouette={false} scaled />
@@ -475,7 +555,7 @@ function ShopTile({ creature, price, rare, owned, affordable, level, selected, a
       ) : null}
     </TileFrame>
   );
-}
+}, sameTileProps);
 
 interface GearTileProps {
   readonly item: ItemInstance;

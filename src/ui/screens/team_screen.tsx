@@ -1,6 +1,6 @@
 // The team screen: three slots (Front, Middle, Back) over the roster of owned creatures and the
 // type chart. Taps, keys and the item picker arrange the team through the game controller.
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Affinity, type Creature } from '../../core/creatures';
 import type { ItemInstance } from '../../core/items';
 import type { Progress } from '../../core/progress';
@@ -8,26 +8,25 @@ import { Sfx } from '../../game/audio';
 import { Palette, affinityColor } from '../../style/theme';
 import { GameScope } from '../game_scope';
 import { useKeys } from '../layers/layer_host';
-import { AffinityGlyph, CreaturePortrait, GameIcon, creatureFill } from '../widgets/common';
+import { AffinityGlyph, CreaturePortrait, GameIcon } from '../widgets/common';
 import { CreatureSprite } from '../widgets/creature_sprite';
 import { evolutionStatusOf } from '../widgets/creature_card_text';
 import { useCreatureCard } from '../widgets/creature_card';
 import { ItemGlyph } from '../widgets/item_parts';
+import { sameTileProps, useTilesShown } from '../widgets/deferred_tiles';
 import { useDisplayContext } from '../widgets/display_context';
 import { pickItemFor } from '../widgets/pickers';
-import { Alignment, ArenaBackdrop, ArenaScreen, ArtPill, BottomCard, CoinPill, HudRow, ScaleToFit } from '../widgets/screen_kit';
+import { Alignment, ArenaBackdrop, ArenaScreen, ArtPill, BottomCard, CoinPill, HudRow } from '../widgets/screen_kit';
+import { FitBox } from '../widgets/fit_box';
 import { Sym } from '../widgets/sym';
 import { TappableTile } from '../widgets/tappable_tile';
 import { showToast } from '../widgets/toasts';
 import { rarityVar } from '../widgets/rarity';
-import { useBoxSize, useWindowHeight, useWindowWidth } from './size_hooks';
 import {
-  clearTeamSlot, emptySlotLabel, filledSlotLabel, itemSlotLabel, keyClear, keyMove, rolePillText, rosterColumns, rosterOrder,
+  clearTeamSlot, emptySlotLabel, filledSlotLabel, itemSlotLabel, keyClear, keyMove, rolePillText, rosterOrder,
   rosterCount, rosterTileLabel, tapCreature, tapSlot, teamHint, teamSlots, typeChartLabel, type TeamFeedback,
 } from './team_logic';
 import './team_screen.css';
-
-const clamp = (x: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, x));
 
 /** The team screen ("team"): arrange up to three creatures and their items. */
 export default function TeamScreen() {
@@ -38,9 +37,6 @@ export default function TeamScreen() {
   const openCardWith = useCreatureCard();
   const pick = useItemPicker();
   const bodyRef = useRef<HTMLDivElement>(null);
-  const body = useBoxSize(bodyRef);
-  const screenWidth = useWindowWidth();
-  const screenHeight = useWindowHeight();
 
   const out: TeamFeedback = { play: (e) => controller.audio.play(e), toast: (m) => showToast(m) };
   // Handlers read the state as it is when they run.
@@ -52,7 +48,12 @@ export default function TeamScreen() {
   };
 
   const onTapSlot = (i: number) => select(tapSlot(controller, out, current.current, i));
-  const onTapCreature = (id: string) => select(tapCreature(controller, out, current.current, id));
+  // The roster's tiles share two handlers that never change, so a selection redraws only what it changed.
+  const handlers = useRef({ tap: (_id: string) => {}, open: (_id: string) => {} });
+  handlers.current.tap = (id) => select(tapCreature(controller, out, current.current, id));
+  handlers.current.open = (id) => openCard(id);
+  const [onTapCreature] = useState(() => (id: string) => handlers.current.tap(id));
+  const [onOpenCreature] = useState(() => (id: string) => handlers.current.open(id));
   const onClearSlot = (i: number) => select(clearTeamSlot(controller, out, current.current, i));
   const openCard = (id: string) => {
     const p = controller.progress;
@@ -116,26 +117,24 @@ export default function TeamScreen() {
     );
   };
 
-  const top = clamp(body.height - 340, 4, 62);
   return (
     <ArenaScreen
       backdrop={<ArenaBackdrop image="arena_hollow" height={600} alignment={Alignment.of(0, 0.1)} />}
       hud={<HudRow title="Team" trailing={<CoinPill coins={progress.coins} overArt={false} />} />}
       body={
         <div ref={bodyRef} className="team-body">
-          <ScaleToFit padding={`${top}px 8px 8px 8px`} alignment={Alignment.topCenter} maxHeight={body.height || undefined}>
+          <FitBox className="team-field-fit" room={bodyRef}>
             <div className="team-field">
               <div className="team-lineup">{[0, 1, 2].map(slot)}</div>
               <div style={{ height: 16 }} />
               <TypeBadge />
-              {screenWidth >= 900 ? (
-                <>
-                  <div style={{ height: 8 }} />
-                  <KeysHint />
-                </>
-              ) : null}
+              {/* Shown from 900 px of screen width on (the style sheet's media query). */}
+              <div className="team-keys-hint-box">
+                <div style={{ height: 8 }} />
+                <KeysHint />
+              </div>
             </div>
-          </ScaleToFit>
+          </FitBox>
         </div>
       }
       footer={
@@ -144,16 +143,16 @@ export default function TeamScreen() {
             <RosterCard
               progress={progress}
               selected={selected}
-              maxGridHeight={clamp(0.3 * screenHeight, 100, 330)}
               tileFor={(id) => (
                 <RosterTile
                   key={id}
+                  id={id}
                   creature={progress.formOf(id)}
                   level={progress.levelOf(id)}
                   item={progress.itemOf(id)}
                   teamSlot={team.includes(id) ? team.indexOf(id) : null}
-                  onTap={() => onTapCreature(id)}
-                  onLongPress={() => openCard(id)}
+                  onTap={onTapCreature}
+                  onLongPress={onOpenCreature}
                 />
               )}
             />
@@ -224,7 +223,7 @@ function FilledSlot({ index, creature, level, item, selected, autofocus, onTap, 
             <span>Lv {level}</span>
           </div>
         </SlotFrame>
-        <div className="team-remove-anchor" style={{ top: 4 + Math.max(0, size + 10 - size * creatureFill(creature) - 24), right: `calc(50% - ${size / 2}px - 14px)` }}>
+        <div className="team-remove-anchor">
           <RemoveButton creatureName={creature.name} onTap={onRemove} />
         </div>
       </div>
@@ -351,12 +350,15 @@ function RemoveButton({ creatureName, onTap }: { readonly creatureName: string; 
 interface RosterCardProps {
   readonly progress: Progress;
   readonly selected: number | null;
-  readonly maxGridHeight: number;
   readonly tileFor: (id: string) => ReactNode;
 }
 
-function RosterCard({ progress, selected, maxGridHeight, tileFor }: RosterCardProps) {
+/** Roster tiles on the card's first frame: the rows a phone shows; the rest come a frame later. */
+const firstTiles = 12;
+
+function RosterCard({ progress, selected, tileFor }: RosterCardProps) {
   const ids = rosterOrder(progress);
+  const shownCount = useTilesShown(ids.length, firstTiles);
   return (
     <div className="roster-card">
       <div className="roster-header">
@@ -368,8 +370,8 @@ function RosterCard({ progress, selected, maxGridHeight, tileFor }: RosterCardPr
       <div style={{ height: 8 }} />
       <TeamHint teamSize={progress.team.length} selected={selected} />
       <div style={{ height: 8 }} />
-      <div className="roster-scroll" style={{ maxHeight: maxGridHeight }}>
-        <Grid tiles={ids.map(tileFor)} />
+      <div className="roster-scroll">
+        <Grid tiles={ids.slice(0, shownCount).map(tileFor)} />
       </div>
     </div>
   );
@@ -387,35 +389,34 @@ function TeamHint({ teamSize, selected }: { readonly teamSize: number; readonly 
   );
 }
 
+/** Columns follow the grid's own width in the style sheet (a container query), not a measurement. */
 function Grid({ tiles }: { readonly tiles: ReactNode[] }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(ref);
-  const columns = rosterColumns(width);
-  return (
-    <div ref={ref} className="roster-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {tiles}
-    </div>
-  );
+  return <div className="roster-grid">{tiles}</div>;
 }
 
 interface RosterTileProps {
+  readonly id: string;
   readonly creature: Creature;
   readonly level: number;
   readonly item: ItemInstance | undefined;
   readonly teamSlot: number | null;
-  readonly onTap: () => void;
-  readonly onLongPress: () => void;
+  /** Called with the tile's id: the same functions for every tile. */
+  readonly onTap: (id: string) => void;
+  readonly onLongPress: (id: string) => void;
 }
 
-function RosterTile({ creature, level, item, teamSlot, onTap, onLongPress }: RosterTileProps) {
+/** One roster creature; drawn again only when its own look changes. */
+const RosterTile = memo(function RosterTile({ id, creature, level, item, teamSlot, onTap, onLongPress }: RosterTileProps) {
   const onTeam = teamSlot !== null;
+  const tap = useCallback(() => onTap(id), [onTap, id]);
+  const longPress = useCallback(() => onLongPress(id), [onLongPress, id]);
   return (
     <TappableTile
       semanticLabel={rosterTileLabel(creature, level, teamSlot, item)}
       selected={onTeam}
       autofocus={false}
-      onTap={onTap}
-      onLongPress={onLongPress}
+      onTap={tap}
+      onLongPress={longPress}
       className="roster-tile"
     >
       <div className="roster-tile-frame" data-team={onTeam ? '' : undefined} data-creature={creature.id}>
@@ -431,7 +432,7 @@ function RosterTile({ creature, level, item, teamSlot, onTap, onLongPress }: Ros
       </div>
     </TappableTile>
   );
-}
+}, sameTileProps);
 
 function SlotBadge({ index }: { readonly index: number }) {
   return <span className="ts-label roster-slot-badge">{index + 1}</span>;
@@ -468,10 +469,11 @@ function MultiplierChip({ text, color }: { readonly text: string; readonly color
   );
 }
 
-function TypeBadge() {
+/** The type chart: the same on every draw, so drawn once. */
+const TypeBadge = memo(function TypeBadge() {
   const a = Affinity;
   return (
-    <ScaleToFit padding={0} alignment={Alignment.center}>
+    <FitBox className="type-badge-fit">
       <div className="type-badge-wrap">
         <div className="type-badge" role="img" aria-label={typeChartLabel}>
           <div className="type-row" aria-hidden="true">
@@ -503,9 +505,9 @@ function TypeBadge() {
           </div>
         </div>
       </div>
-    </ScaleToFit>
+    </FitBox>
   );
-}
+});
 
 const keysHintPairs: readonly (readonly [string, string])[] = [
   ['1 2 3', 'select a slot'],
