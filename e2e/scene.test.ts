@@ -40,10 +40,26 @@ const eventCount = (page: Page) => page.evaluate(() => {
 });
 
 describe('the battle scene in a browser', () => {
-  it('plays a seeded stage-50 boss fight at 2x to its end and finishes once', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 720 } });
+  it('plays a seeded stage-50 boss fight at 2x to its end and finishes once, its texts sharp after the phone is turned', async () => {
+    // Held in landscape, then turned upright mid-fight: the view grows, so the texts need larger bakes.
+    const page = await browser.newPage({ viewport: { width: 720, height: 390 } });
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    // Texts are drawn from regions of baked sheets; how many sheet pixels fall on a canvas pixel.
+    await page.addInitScript(`(() => {
+      const sharp = { worst: Infinity, draws: 0, on: false };
+      window.sharp = sharp;
+      const draw = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (...a) {
+        if (sharp.on && a.length === 9 && this.canvas.isConnected) {
+          const m = this.getTransform();
+          const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+          sharp.worst = Math.min(sharp.worst, a[3] / (a[7] * scale));
+          sharp.draws++;
+        }
+        return draw.apply(this, a);
+      };
+    })()`);
     await page.goto(`${server.url}test-pages/scene.html?stage=50&seed=424242&speed=2`);
 
     await expect.poll(async () => (await probe(page)).ready, { timeout: 30_000 }).toBe(true);
@@ -52,6 +68,9 @@ describe('the battle scene in a browser', () => {
     // Mid-battle: some events played, the end not reached yet.
     await expect.poll(async () => (await probe(page)).events, { timeout: 30_000 }).toBeGreaterThan(8);
     await page.screenshot({ path: join(shots, 'scene-mid-battle.png') });
+    await page.setViewportSize({ width: 390, height: 720 });
+    await page.waitForTimeout(300);
+    await page.evaluate(() => ((window as unknown as { sharp: { on: boolean } }).sharp.on = true));
 
     await expect.poll(async () => (await probe(page)).finished, { timeout: 100_000, interval: 250 }).toBe(1);
     const total = await eventCount(page);
@@ -61,6 +80,10 @@ describe('the battle scene in a browser', () => {
     expect(after.events).toBe(total);
     expect(after.errors).toEqual([]);
     expect(pageErrors).toEqual([]);
+    // Never drawn from a bake smaller than the canvas needs (texts baked for the landscape view would be).
+    const sharp = await page.evaluate(() => (window as unknown as { sharp: { worst: number; draws: number } }).sharp);
+    expect(sharp.draws).toBeGreaterThan(100);
+    expect(sharp.worst).toBeGreaterThan(0.999);
     await page.screenshot({ path: join(shots, 'scene-end.png') });
     await page.close();
   });
