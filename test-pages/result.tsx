@@ -1,6 +1,6 @@
 // A page that opens the result screen over the title with a made-up report: a won boss stage with an
 // evolution and a legend met, for the browser tests. Query: ?evolve=1&legend=1, and ?full=1 (every star
-// earned and more notes than the list shows at once), ?chest=1 (a chest won and still unopened),
+// earned and more notes than the list shows at once),
 // ?bagfull=1 (a won chest for a bag already holding 60 items).
 import { createRoot } from 'react-dom/client';
 import '../src/style/fonts.css';
@@ -27,7 +27,7 @@ const evolve = query.get('evolve') !== '0';
 const legend = query.get('legend') !== '0';
 const full = query.get('full') === '1';
 const bagFull = query.get('bagfull') === '1';
-const chest = query.get('chest') === '1' ? new Chest(3) : bagFull ? new Chest(2) : null;
+const wonChest = bagFull ? new Chest(2) : null;
 
 const starters = ['emberkit', 'mossling', 'ripplet'];
 const progress = new Progress({
@@ -37,7 +37,6 @@ const progress = new Progress({
   team: starters,
   levels: new Map([['emberkit', 5], ['mossling', 4], ['ripplet', 4]]),
   evolutions: new Map(evolve ? [['emberkit', 1]] : []),
-  boxes: chest ? [chest] : [],
   items: bagFull ? Array.from({ length: 60 }, (_, i) => new ItemInstance(i + 1, itemCatalogue[i % 16], ItemRarity.common)) : [],
   nextItemUid: 100,
   starterBandGiven: bagFull,
@@ -55,12 +54,14 @@ const report = makeReport({
   unlockedStage: 11,
   evolutions: evolve ? [new Evolution('emberkit', 1)] : [],
   legend: legend ? creatureById('legend_nyx') : null,
-  chest,
+  chest: wonChest,
   ...(full ? { starsEarned: 7, newStars: 4, stone: Affinity.water, starterBandGiven: true, affordable: ['sproutle', 'bubblet', 'glimmoth', 'duskowl'] } : {}),
 });
 
 const openResult: StartupPrompt = async (root) => {
   await controller.ready;
+  // The won chest waits in the bag, as after the fight.
+  if (wonChest) controller.progress.boxes.push(wonChest);
   const home = root.system.root.entries[0];
   const stack = root.system.stackIn(home);
   void pushScreen({ system: root.system, stack, entry: null }, 'result', { report });
