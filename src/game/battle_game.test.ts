@@ -948,32 +948,6 @@ describe('BattleGame: texts baked ahead of their beats', () => {
     }
   });
 
-  it('bakes only the idle bodies of the fighters before the first frame, their other pictures one a frame in the intro', async () => {
-    const inner = new FakeBaker();
-    const pictures: string[] = [];
-    for (const kind of ['hazed', 'silhouette'] as const) {
-      const bake = inner[kind].bind(inner) as (...a: unknown[]) => { name: string };
-      (inner as unknown as Record<string, unknown>)[kind] = (...a: unknown[]) => {
-        const img = bake(...a);
-        pictures.push(img.name);
-        return img;
-      };
-    }
-    setEngineEnv({ baker: new CachingBaker(inner) });
-    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
-    // Before the first frame: the hazed idle body of each fighter in a slot behind the front, no flash.
-    expect(pictures.every((n) => !n.includes('#silhouette'))).toBe(true);
-    const atLoad = pictures.length;
-    // One a frame, all of them during the intro (before the first beat at 1.6 s).
-    for (let i = 0; i < 46; i++) frame(s, 1 / 30);
-    const warmed = pictures.length;
-    expect(warmed).toBeGreaterThan(atLoad);
-    expect(s.events).toEqual([]);
-    // Nothing of the fighters is baked while the fight plays.
-    for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) frame(s, 1 / 30);
-    expect(pictures.slice(warmed).filter((n) => !n.startsWith('fx_'))).toEqual([]);
-  });
-
   it('keeps the texts of one fight for the next, which bakes only what is new to it', async () => {
     const baker = new CachingBaker(new FakeBaker());
     setEngineEnv({ baker });

@@ -316,9 +316,6 @@ export class BattleGame extends Game {
     this.field.add(arena);
     this.placeTeam(this.setup.playerUnits, Side.player);
     this.placeTeam(this.setup.rivalUnits, Side.rival);
-    // The fighters' pictures after their idle pose are baked one a frame from the first frame on.
-    const warmups = [...this.actors.values()].map((a) => a.warmups());
-    this.warming = [...warmups.flatMap((w) => w.poses), ...warmups.flatMap((w) => w.washes)];
     const baker = engineEnv().baker;
     for (const affinity of Affinity.values) {
       if (affinity.name === 'leaf' || affinity.name === 'water') baker.tinted(this.fx('impact_light'), affinityTint(affinity));
@@ -337,8 +334,6 @@ export class BattleGame extends Game {
     await engineEnv().texts.nowAhead(() => this.bakeShown());
   }
 
-  /** Pictures of the fighters still to bake ahead of use, one a frame. */
-  private warming: (() => void)[] = [];
   /** The pixel scale the texts were baked for (the view's, at zoom 1). */
   private bakedScale = 0;
   /** How many of the plan's beats have their texts queued. */
@@ -664,9 +659,8 @@ export class BattleGame extends Game {
       const turn = session.pending;
       if (turn) this.await(turn);
     }
-    // The frame's spare time bakes the texts of the beats ahead, in the order they play, and a picture.
+    // The frame's spare time bakes the texts of the beats ahead, in the order they play.
     engineEnv().texts.bakeAhead(spareBakeMs);
-    this.warming.shift()?.();
   }
 
   private updateTimeScale(dt: number): void {

@@ -291,22 +291,6 @@ export class CreatureActor extends PositionComponent {
 
   private built = false;
 
-  /**
-   * The bakes of what the figure will draw after its first frame, in the order of first use: the other
-   * poses' hazed pictures, then the hit flashes and a legend's gold wash (each is still made at once
-   * should it be wanted before its turn).
-   */
-  warmups(): { readonly poses: (() => void)[]; readonly washes: (() => void)[] } {
-    const baker = engineEnv().baker;
-    const legend = this.unit.creature.rarity.name === 'legend';
-    const washes: (() => void)[] = [];
-    for (const pose of [Pose.hit, Pose.idle, Pose.attack]) {
-      washes.push(() => void baker.silhouette(this.bodyImage(pose), flashColour));
-      if (legend) washes.push(() => void baker.silhouette(this.sprite(pose), gildColour));
-    }
-    return { poses: [Pose.attack, Pose.hit].map((pose) => () => void this.bodyImage(pose)), washes };
-  }
-
   /** Builds every layer (once; the scene may raise a shield before the actor is mounted). */
   override onLoad(): void {
     if (this.built) return;
@@ -316,7 +300,13 @@ export class CreatureActor extends PositionComponent {
     const colour = affinityColour(creature.affinity);
     const idle = this.sprite(Pose.idle);
     const bodyBox = new Vec2(bs, bs);
-    // What the first frame draws is baked now (the idle body); the scene bakes the rest ahead (`warmups`).
+    // Everything a pose will draw is baked now, not when it is first shown: the hazed pictures, their
+    // hit flashes and a legend's gold wash.
+    const baker = engineEnv().baker;
+    for (const pose of Pose.values) {
+      baker.silhouette(this.bodyImage(pose), flashColour);
+      if (creature.rarity.name === 'legend') baker.silhouette(this.sprite(pose), gildColour);
+    }
 
     this.shadow = new CircleComponent(0.32 * bs, {
       anchor: Anchor.center,
