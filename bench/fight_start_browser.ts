@@ -19,7 +19,8 @@
 //                                                       fights' starts and plays (CPU profile, first run)
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { isAbsolute, join } from 'node:path';
+import { join } from 'node:path';
+import { readArgs } from './args';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { encodeSave, SaveData } from '../src/core/save';
 import { SAVE_KEY } from '../src/services/save_repository';
@@ -41,17 +42,8 @@ interface Options {
 function parseArgs(argv: readonly string[]): Options {
   const envFights = Number(process.env.FIGHT_START_FIGHTS);
   const options: Options = { dists: [], build: true, runs: 3, fights: Number.isFinite(envFights) && envFights >= 2 ? Math.trunc(envFights) : 10, cpu: 4, profile: false };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = (): string => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${arg} needs a value`);
-      return v;
-    };
-    if (arg === '--dist') {
-      options.dists = value().split(',').filter((d) => d !== '').map((d) => (isAbsolute(d) ? d : join(root, d)));
-      options.build = false;
-    } else if (arg === '--runs') {
+  readArgs(argv, options, (arg, value) => {
+    if (arg === '--runs') {
       options.runs = Math.max(1, Math.trunc(Number(value())));
     } else if (arg === '--fights') {
       options.fights = Math.max(2, Math.trunc(Number(value())));
@@ -60,9 +52,10 @@ function parseArgs(argv: readonly string[]): Options {
     } else if (arg === '--cpu') {
       options.cpu = Math.max(1, Number(value()));
     } else {
-      throw new Error(`unknown option ${arg}`);
+      return false;
     }
-  }
+    return true;
+  });
   if (options.dists.length === 0) options.dists = [join(root, 'dist-test-bench-fight')];
   return options;
 }

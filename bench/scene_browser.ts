@@ -11,6 +11,7 @@
 //   npm run bench:scene -- --runs 0 --shot docs/screens/battle-scene.png --hold 420   (a screenshot only)
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join } from 'node:path';
+import { readArgs } from './args';
 import type { Browser } from 'playwright-core';
 import { buildTestPages, serveFolder, testDist } from '../e2e/browser';
 import { launchGpuBrowser, startTracing, traceEvents, type TraceEvent } from './gpu_trace';
@@ -30,26 +31,18 @@ interface Options {
 
 function parseArgs(argv: readonly string[]): Options {
   const options: Options = { dists: [], runs: 3, build: true, hold: 420 };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = (): string => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${arg} needs a value`);
-      return v;
-    };
-    if (arg === '--dist') {
-      options.dists = value().split(',').filter((d) => d !== '').map((d) => (isAbsolute(d) ? d : join(root, d)));
-      options.build = false;
-    } else if (arg === '--runs') {
+  readArgs(argv, options, (arg, value) => {
+    if (arg === '--runs') {
       options.runs = Math.max(0, Math.trunc(Number(value())));
     } else if (arg === '--shot') {
       options.shot = value();
     } else if (arg === '--hold') {
       options.hold = Math.max(1, Math.trunc(Number(value())));
     } else {
-      throw new Error(`unknown option ${arg}`);
+      return false;
     }
-  }
+    return true;
+  });
   if (options.dists.length === 0) options.dists = [testDist];
   return options;
 }

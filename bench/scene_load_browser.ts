@@ -9,12 +9,11 @@
 //   npm run bench:scene-load                            build the test pages and measure them
 //   npm run bench:scene-load -- --dist a,b --runs 3     measure already built folders, runs interleaved
 //   LOAD_DETAIL=1 ...                                    also list the long tasks and the busiest functions
-import { isAbsolute, join } from 'node:path';
+import { readArgs } from './args';
 import type { CDPSession } from 'playwright-core';
 import { buildTestPages, serveFolder, testDist } from '../e2e/browser';
 import { launchGpuBrowser, startTracing, traceEvents, type TraceEvent } from './gpu_trace';
 
-const root = join(import.meta.dirname, '..');
 
 /** Functions of the scene's text bake, as they stand in the built game. */
 const bakeFunctions = new Set(['bakeOpening', 'bakeQueued', 'bakeAhead', 'bakeJobs', 'nowAhead']);
@@ -27,22 +26,14 @@ interface Options {
 
 function parseArgs(argv: readonly string[]): Options {
   const options: Options = { dists: [], runs: 3, build: true };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = (): string => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${arg} needs a value`);
-      return v;
-    };
-    if (arg === '--dist') {
-      options.dists = value().split(',').filter((d) => d !== '').map((d) => (isAbsolute(d) ? d : join(root, d)));
-      options.build = false;
-    } else if (arg === '--runs') {
+  readArgs(argv, options, (arg, value) => {
+    if (arg === '--runs') {
       options.runs = Math.max(1, Math.trunc(Number(value())));
     } else {
-      throw new Error(`unknown option ${arg}`);
+      return false;
     }
-  }
+    return true;
+  });
   if (options.dists.length === 0) options.dists = [testDist];
   return options;
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SaveData } from '../src/core/save';
 import { lateGameSave } from '../src/core/save_fixtures';
-import { focusedElement, SAVE_KEY, useGame, type GameSession, type OpenOptions } from './game';
+import { focusedElement, SAVE_KEY, topRoute, useGame, type GameSession, type OpenOptions } from './game';
 
 const game = useGame();
 
@@ -24,13 +24,6 @@ async function open(options: OpenOptions): Promise<GameSession> {
   return s;
 }
 
-/** The route of the screen on top of the game's stack. */
-function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const screens = [...document.querySelectorAll('[data-layer="screen"]')].filter((el) => !el.classList.contains('is-leaving'));
-    return screens.at(-1)?.getAttribute('data-route') ?? null;
-  });
-}
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => {

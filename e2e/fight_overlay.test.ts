@@ -1,23 +1,10 @@
 // The fighters' badges, HP bars, crowns, status tags and preview tags on screen: inside the field at phone
 // and desktop size, all through a seeded boss fight whose back slots stand at the field's sides. Boxes are
 // taken where the parts stand on the field with the camera at rest (a zoomed camera crops every side).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, serveFolder, testDist } from './browser';
-import { devices, type Device } from './game';
+import { describe, expect, it } from 'vitest';
+import { devices, useGame, type Device } from './game';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveFolder(testDist);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const game = useGame();
 
 interface Part {
   owner: string;
@@ -83,9 +70,9 @@ function measure(): { field: { left: number; top: number; right: number; bottom:
 describe('the fighters’ overlays in a browser', () => {
   it.each<Device>(['phone', 'desktop'])('stay inside the field at %s size through a boss fight', async (device) => {
     const { viewport, hasTouch, isMobile } = devices[device];
-    const context = await browser.newContext({ viewport, hasTouch, isMobile });
+    const context = await game.browser().newContext({ viewport, hasTouch, isMobile });
     const page = await context.newPage();
-    await page.goto(`${server.url}test-pages/scene.html?stage=50&seed=424242&speed=2`);
+    await page.goto(`${game.url()}test-pages/scene.html?stage=50&seed=424242&speed=2`);
     await page.waitForFunction(() => (window as unknown as { scene: { ready: boolean } }).scene.ready, undefined, { timeout: 30_000 });
     // Once the fighters have run in, sample the overlays while the fight plays (statuses come and go).
     await page.waitForTimeout(1200);

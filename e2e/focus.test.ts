@@ -8,7 +8,7 @@ import { creatureById } from '../src/core/creatures';
 import { maxEvolutionStage } from '../src/core/evolution';
 import { ItemInstance, ItemRarity, itemById } from '../src/core/items';
 import { Progress } from '../src/core/progress';
-import { focusedElement, useGame } from './game';
+import { focusedElement, topRoute, useGame } from './game';
 import { longPress, saveOf } from './team_helpers';
 
 const game = useGame();
@@ -31,13 +31,6 @@ function save(cleared: number, level: number, opts: { items?: ItemInstance[]; ma
 
 const claws = () => [new ItemInstance(1, itemById('keen_claw')!, ItemRarity.rare)];
 
-/** The screen on top of the game's stack. */
-function topRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const screens = [...document.querySelectorAll('[data-layer="screen"]')].filter((el) => !el.classList.contains('is-leaving'));
-    return screens.at(-1)?.getAttribute('data-route') ?? null;
-  });
-}
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => {

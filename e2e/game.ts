@@ -92,6 +92,14 @@ export function useGame(): GameHarness {
   };
 }
 
+/** The route of the screen on top of the game's stack. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const screens = [...document.querySelectorAll('[data-layer="screen"]')].filter((el) => !el.classList.contains('is-leaving'));
+    return screens.at(-1)?.getAttribute('data-route') ?? null;
+  });
+}
+
 /**
  * The menu button of a loaded title ("Play" or "Continue"), found the way the tests find every other
  * control (by role and exact name; covered layers are aria-hidden, so a covered title has none).
