@@ -387,9 +387,15 @@ describe('the fight screens as a player sees them', () => {
     const s = await open({ device: 'phone', save: freshSave((save) => (save.progress.cleared = 10)) });
     const page = s.page;
     await tapToMap(page);
-    const row = await rect(page, '[data-route="map"] .zone-pager-row');
-    const dots = await rect(page, '[data-route="map"] .zone-dots');
-    expect(dots.top).toBeCloseTo(row.bottom - 6, 0);
+    // Both boxes are read in one go once the map has come in, so its entering slide moves neither alone.
+    await page.locator('[data-route="map"]:not(.is-entering)').waitFor();
+    const lift = () =>
+      page.evaluate(() => {
+        const row = document.querySelector('[data-route="map"] .zone-pager-row')!.getBoundingClientRect();
+        const dots = document.querySelector('[data-route="map"] .zone-dots')!.getBoundingClientRect();
+        return row.bottom - dots.top;
+      });
+    await expect.poll(async () => Math.abs((await lift()) - 6) < 1).toBe(true);
 
     await page.setViewportSize({ width: 320, height: 640 });
     await tapFight(page);
