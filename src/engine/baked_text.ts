@@ -295,13 +295,7 @@ export class TextBakery {
    * otherwise, or when it fails); resolves once all of it is baked.
    */
   async nowAhead(collect: () => void): Promise<void> {
-    const jobs: BakeJob[] = [];
-    this.gathering = jobs;
-    try {
-      collect();
-    } finally {
-      this.gathering = undefined;
-    }
+    const jobs = this.collectJobs(collect);
     const off = this.offThread();
     if (jobs.length > 0 && off?.usable) await this.send(off, jobs, false);
     this.bakeJobs(jobs.filter((j) => !j.set.has(j.step)));
@@ -479,6 +473,11 @@ export class TextBakery {
       collect();
       return;
     }
+    this.bakeJobs(this.collectJobs(collect));
+  }
+
+  /** The bakes `collect` asks for, gathered instead of made. */
+  private collectJobs(collect: () => void): BakeJob[] {
     const jobs: BakeJob[] = [];
     this.gathering = jobs;
     try {
@@ -486,7 +485,7 @@ export class TextBakery {
     } finally {
       this.gathering = undefined;
     }
-    this.bakeJobs(jobs);
+    return jobs;
   }
 
   private bakeJobs(jobs: readonly BakeJob[]): void {

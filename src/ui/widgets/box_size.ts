@@ -8,9 +8,14 @@ import { flushSync } from 'react-dom';
 
 /**
  * A value worked out from the element's content-box size (`initial` until it has been laid out). The
- * part re-renders only when the value changes, not on every change of the size.
+ * part re-renders only when the value changes (by `same`), not on every change of the size.
  */
-export function useBoxValue<T>(ref: RefObject<HTMLElement | null>, of: (width: number, height: number) => T, initial: T): T {
+export function useBoxValue<T>(
+  ref: RefObject<HTMLElement | null>,
+  of: (width: number, height: number) => T,
+  initial: T,
+  same: (a: T, b: T) => boolean = Object.is,
+): T {
   const [value, setValue] = useState(initial);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -19,7 +24,7 @@ export function useBoxValue<T>(ref: RefObject<HTMLElement | null>, of: (width: n
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       const next = of(box.width, box.height);
-      const update = () => setValue((v) => (Object.is(v, next) ? v : next));
+      const update = () => setValue((v) => (same(v, next) ? v : next));
       // The first size is rendered at once, so the first frame already shows it; later changes
       // follow in their own task, after the frame in hand has been painted.
       if (first) flushSync(update);
@@ -39,24 +44,11 @@ function sameSize(a: { width: number; height: number }, b: { width: number; heig
 
 /** The content-box size of the element, live (0 × 0 until it has been laid out). */
 export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    let first = true;
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1].contentRect;
-      const next = { width: Math.round(box.width * 100) / 100, height: Math.round(box.height * 100) / 100 };
-      const update = () => setSize((s) => (sameSize(s, next) ? s : next));
-      if (first) flushSync(update);
-      else update();
-      first = false;
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return size;
+  return useBoxValue(ref, roundedSize, zeroSize, sameSize);
 }
+
+const zeroSize = { width: 0, height: 0 };
+const roundedSize = (width: number, height: number) => ({ width: Math.round(width * 100) / 100, height: Math.round(height * 100) / 100 });
 
 /**
  * Scales `inner` down (never up) so that its own width fits the content box of `outer`: the scale is
