@@ -11,7 +11,7 @@ import { LayerSystem } from './ui/layers';
  * Turns fake timers on and makes a fresh rig before each test; unmounts and turns real timers back
  * on after it. Call at the top of the file: the returned rig is always the current test's.
  */
-export function useFreshRig(): ControllerRig {
+export function freshRigEachTest(): ControllerRig {
   let current: ControllerRig | undefined;
   const live = (): ControllerRig => {
     if (!current) throw new Error('the rig is made before each test');

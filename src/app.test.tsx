@@ -6,16 +6,16 @@ import { App, type StartupPrompt } from './app';
 import { followPageVisibility } from './home';
 import { MotionPreference } from './core/save';
 import { Track } from './game/audio';
-import { appLayersWith, useFreshRig } from './app.rig';
-import { GameScope } from './ui/game_scope';
+import { appLayersWith, freshRigEachTest } from './app.rig';
+import { useGameScope, GameScope } from './ui/game_scope';
 import { autofocusProps, openDialog, openPage, useNavigator, type Navigator } from './ui/layers';
 import { useReducedMotion } from './ui/motion';
 
-const rig = useFreshRig();
+const rig = freshRigEachTest();
 
 let gameNav: Navigator | null = null;
 function FirstScreen() {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   gameNav = useNavigator();
   return <button type="button" {...autofocusProps()}>{controller.settings.muted ? 'muted' : 'sound on'}</button>;
 }

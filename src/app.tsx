@@ -107,14 +107,14 @@ export function App(props: AppProps) {
 function ShellSlot() {
   const props = useContext(AppPropsContext)!;
   return (
-    <_Shell prompts={props.prompts ?? emptyList}>
+    <Shell prompts={props.prompts ?? emptyList}>
       <HomeContent
         controller={props.controller}
         version={props.version}
         settingsTiles={props.settingsTiles ?? emptyList}
         links={props.links ?? noLinkOpener}
       />
-    </_Shell>
+    </Shell>
   );
 }
 
@@ -122,7 +122,7 @@ function ShellSlot() {
 const promptRuns = new WeakSet<readonly StartupPrompt[]>();
 
 /** After the first frame, runs the start-up prompts one by one on the root stack; shows its child unchanged. */
-export function _Shell({ prompts, children }: { prompts: readonly StartupPrompt[]; children: ReactNode }) {
+export function Shell({ prompts, children }: { prompts: readonly StartupPrompt[]; children: ReactNode }) {
   const root = useRootNavigator();
   const mounted = useRef(false);
   useEffect(() => {

@@ -20,7 +20,7 @@ import { MemoryPreferences } from '../src/platform/prefs';
 import { WebAudioPlatform } from '../src/platform/web_audio';
 import { PrefsSaveRepository, SAVE_KEY } from '../src/services/save_repository';
 import { GameController } from '../src/ui/game_controller';
-import { GameScope } from '../src/ui/game_scope';
+import { useGameScope } from '../src/ui/game_scope';
 import { LayerSystem } from '../src/ui/layers';
 import { isReducedMotion } from '../src/ui/motion';
 import { revealItem } from '../src/ui/widgets/chest_reveal';
@@ -57,7 +57,7 @@ setSharedHaptics(haptics);
 
 function Harness() {
   const ctx = useDisplayContext();
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const progress = controller.progress;
   const record = (kind: string) => (value: unknown) => probe.results.push({ kind, value });
   const reduce = () => isReducedMotion(controller.settings.motion);

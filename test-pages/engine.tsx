@@ -4,7 +4,7 @@ import {
   Anchor, CircleComponent, Game, PositionComponent, RectangleComponent, SpriteComponent, TextComponent, engineEnv, vec,
 } from '../src/engine';
 import type { TapEvent, TapTarget } from '../src/engine';
-import { GameHost } from '../src/engine/game_host';
+import { GameHost } from '../src/game/game_host';
 
 interface EngineProbe {
   ready: boolean;

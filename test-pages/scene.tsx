@@ -9,7 +9,7 @@ import { SeededRandom } from '../src/core/random';
 import { SilentPlayEvents } from '../src/core/play_events';
 import { encodeSave } from '../src/core/save';
 import { lateGameSave } from '../src/core/save_fixtures';
-import { GameHost } from '../src/engine/game_host';
+import { GameHost } from '../src/game/game_host';
 import { PooledGameAudio } from '../src/game/audio';
 import { BattleGame } from '../src/game/battle_game';
 import { Juice } from '../src/game/feedback';

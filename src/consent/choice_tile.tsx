@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SwitchTile } from '../ui/screens/settings_controls';
+import { SwitchTile } from '../ui/widgets/settings_controls';
 import type { Notifier } from './notifier';
 import { useStoredValue } from './use_stored';
 

@@ -149,17 +149,15 @@ export class BrowserImageLoader implements ImageLoader {
   }
 }
 
-/** The fonts the text worker loads before it bakes (those the scenes' texts are drawn in). */
-const workerFonts: readonly string[] = ['700 16px "Fredoka"', '900 16px "Fredoka"'];
-
 let installed = false;
 let installedBase: string | null = null;
 
 /**
  * Installs the Canvas measurer and baker (once) and the browser image loader for `imageBase`
- * (default: `defaultImageBase()`), replacing the loader when the base changes.
+ * (default: `defaultImageBase()`), replacing the loader when the base changes. `workerFonts` (CSS font
+ * shorthands) are the faces the scenes' texts are drawn in: the text worker loads them before it bakes.
  */
-export function installBrowserEnv(imageBase = defaultImageBase()): void {
+export function installBrowserEnv(imageBase = defaultImageBase(), workerFonts: readonly string[] = []): void {
   if (!installed) {
     installed = true;
     setEngineEnv({

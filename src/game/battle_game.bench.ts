@@ -4,13 +4,13 @@ import { BattleUnit } from '../core/battle_unit';
 import { creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
-import { loadHeadless } from '../engine';
 import type { RenderContext } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
 import { PooledGameAudio } from './audio';
 import { BattleGame } from './battle_game';
 import { BattleSetup } from './battle_setup';
 import { Juice } from './feedback';
+import { loadHeadless } from '../engine/test_kit';
 
 /** A context that draws nothing: measures the scene's own update and render walk. */
 const nullContext: RenderContext = new Proxy({ alpha: 1 } as unknown as RenderContext, {

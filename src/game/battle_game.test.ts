@@ -12,10 +12,8 @@ import { Matchup } from '../core/battle_events';
 import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
-import {
-  BakedTextSet, CachingBaker, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, RecordingContext, TimerComponent, Vec2, engineEnv, jitteredSteps, loadHeadless,
-  fakeImage, resetEngineEnv, scaleStep, setEngineEnv,
-} from '../engine';
+import { BakedTextSet, CachingBaker, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, TimerComponent, Vec2, engineEnv, fakeImage, resetEngineEnv, scaleStep, setEngineEnv } from '../engine';
+import { RecordingContext, jitteredSteps, loadHeadless } from '../engine/test_kit';
 import type { Component } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
 import { PooledGameAudio, Sfx } from './audio';

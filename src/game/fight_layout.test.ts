@@ -9,10 +9,11 @@ import { BattleUnit } from '../core/battle_unit';
 import { Pose, creatureBodySize, creatureCatalogue, legendCreatures } from '../core/creatures';
 import type { Creature } from '../core/creatures';
 import { evolutionForms, evolvedForm } from '../core/evolution';
-import { Game, PositionComponent, Vec2, fakeImage, loadHeadless, resetEngineEnv } from '../engine';
+import { Game, PositionComponent, Vec2, fakeImage, resetEngineEnv } from '../engine';
 import { creatureBounds, creatureMasks, type Bounds, type Mask } from '../../tools/assets/bounds';
 import { BattleGame } from './battle_game';
 import { CreatureActor } from './components/creature_actor';
+import { loadHeadless } from '../engine/test_kit';
 
 interface Rect {
   left: number;

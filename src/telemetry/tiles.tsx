@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ChoiceTile } from '../consent/choice_tile';
 import { useStoredValue } from '../consent/use_stored';
-import { InfoTile } from '../ui/screens/settings_controls';
+import { InfoTile } from '../ui/widgets/settings_controls';
 import type { BeaconStatus } from './beacon';
 import type { ConsentStore } from './consent_store';
 import { telemetryStatusLines } from './status_lines';

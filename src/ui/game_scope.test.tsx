@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameController } from './game_controller';
-import { GameScope, noLinkOpener, type GameScopeValue } from './game_scope';
+import { useGameScope, GameScope, noLinkOpener, type GameScopeValue } from './game_scope';
 import { LayerHost, LayerSystemProvider, openDialog, useNavigator, type Navigator } from './layers/layer_host';
 import { LayerSystem } from './layers/layer_stack';
 
@@ -27,7 +27,7 @@ const navs = new Map<string, Navigator>();
 
 /** A screen that shows the version it was drawn with and counts its draws. */
 function Counting({ name }: { name: string }) {
-  const { controller: c } = GameScope.of();
+  const { controller: c } = useGameScope();
   navs.set(name, useNavigator());
   draws.set(name, (draws.get(name) ?? 0) + 1);
   return <p>{`${name} v${c.version}`}</p>;
@@ -61,7 +61,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('GameScope.of under an opaque screen', () => {
+describe('useGameScope under an opaque screen', () => {
   it('keeps the covered screen as drawn and brings it up to date once it is uncovered', () => {
     push('map');
     act(() => void vi.advanceTimersByTime(400));

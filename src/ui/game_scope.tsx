@@ -60,10 +60,20 @@ function useShownVersion(controller: GameController | undefined): void {
   useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-function useOf(): GameScopeValue {
+/**
+ * The game's scope in render code: the caller renders again every time the controller notifies (while
+ * its layer is in sight; a layer under an opaque screen draws the changes once it is uncovered). Throws
+ * when no scope lies above (content of the root stack gets what it needs passed in).
+ */
+export function useGameScope(): GameScopeValue {
   const scope = useScopeValue();
   useShownVersion(scope.controller);
   return scope;
+}
+
+/** The same scope for actions, without following the controller's changes. Throws when there is none. */
+export function useGameScopeStatic(): GameScopeValue {
+  return useScopeValue();
 }
 
 /** The scope, following the controller, or null outside of it (the root stack's content). */
@@ -73,7 +83,8 @@ export function useGameScopeOrNull(): GameScopeValue | null {
   return scope;
 }
 
-function useHas(): boolean {
+/** Whether a game scope lies above. */
+export function useHasGameScope(): boolean {
   return useContext(ScopeContext) !== null;
 }
 
@@ -81,18 +92,7 @@ function Provider({ scope, children }: { scope: GameScopeValue; children: ReactN
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-/**
- * The game's scope. `GameScope.of()` in render code: the scope, and the caller renders again every
- * time the controller notifies (while its layer is in sight; a layer under an opaque screen draws
- * the changes once it is uncovered). `GameScope.read()` for actions: the same scope without following
- * changes. Both throw when no scope lies above (content of the root stack gets what it needs passed
- * in). `GameScope.has()` tells whether there is one.
- */
-export const GameScope = Object.freeze({
-  of: useOf,
-  read: useScopeValue,
-  has: useHas,
-  Provider,
-});
+/** Provides the game's scope to everything below it. */
+export const GameScope = Object.freeze({ Provider });
 
 export { Provider as GameScopeProvider };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Game, PositionComponent, Vec2, jitteredSteps, loadHeadless, runFrames, runSeconds, vec } from '../../engine';
+import { Game, PositionComponent, Vec2, vec } from '../../engine';
+import { jitteredSteps, runFrames, runSeconds, loadHeadless } from '../../engine/test_kit';
 import { CameraDirector } from './camera_director';
 import { Shake } from './shake';
 

@@ -4,10 +4,8 @@ import { BattleUnit } from '../../core/battle_unit';
 import { Pose, creatureBodySize, creatureById } from '../../core/creatures';
 import type { Creature } from '../../core/creatures';
 import { evolvedForm } from '../../core/evolution';
-import {
-  Game, ParticleSystemComponent, PositionComponent, RecordingContext, SpriteComponent, Vec2, fakeImage, loadHeadless, resetEngineEnv,
-  runFrames,
-} from '../../engine';
+import { Game, ParticleSystemComponent, PositionComponent, SpriteComponent, Vec2, fakeImage, resetEngineEnv } from '../../engine';
+import { RecordingContext, runFrames, loadHeadless } from '../../engine/test_kit';
 import type { EngineImage } from '../../engine';
 import { drawnTop } from '../creature_tops';
 import { CreatureActor, Mark } from './creature_actor';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Curves, Game, fakeImage, loadHeadless, resetEngineEnv, runFrames, runSeconds, vec } from '../../engine';
+import { Curves, Game, fakeImage, resetEngineEnv, vec } from '../../engine';
+import { runFrames, runSeconds, loadHeadless } from '../../engine/test_kit';
 import type { Component } from '../../engine';
 import { FieldDim, FxMotion, PaintedFx, SuperBanner, envelope } from './move_fx';
 

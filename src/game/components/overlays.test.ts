@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../../core/battle_events';
-import { Curves, Game, jitteredSteps, loadHeadless, runFrames, runSeconds, vec } from '../../engine';
+import { Curves, Game, vec } from '../../engine';
+import { jitteredSteps, runFrames, runSeconds, loadHeadless } from '../../engine/test_kit';
 import type { Component } from '../../engine';
 import { FloatingText } from './floating_text';
 import { HpBar } from './hp_bar';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedRandom, SeededRandom } from '../../core/random';
-import { Curves, Game, applyMatrix, loadHeadless, runFrames, runSeconds, vec } from '../../engine';
-import type { Component, RecordingContext } from '../../engine';
+import { Curves, Game, vec } from '../../engine';
+import { applyMatrix, runFrames, runSeconds, loadHeadless, type RecordingContext } from '../../engine/test_kit';
+import type { Component } from '../../engine';
 import { Ember, FadingDot, Leaf, SparkShape, Streak, Wisp, burst } from './burst';
 import { CritSlash, GlowPulse, HaloPulse, Shockwave } from './vfx';
 

@@ -8,7 +8,7 @@ import { ItemRarity, type ItemInstance } from '../../core/items';
 import type { Progress } from '../../core/progress';
 import { Sfx } from '../../game/audio';
 import { Palette, PaletteArgb } from '../../style/theme';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { useReducedMotion } from '../motion';
 import { CreaturePortrait, RoostButtonKind } from '../widgets/common';
 import { revealItem } from '../widgets/chest_reveal';
@@ -33,7 +33,7 @@ import './bag_screen.css';
 
 /** The bag screen ("bag"). */
 export default function BagScreen() {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const progress = controller.progress;
   const ctx = useDisplayContext();
   const [filter, setFilter] = useState<ItemRarity | null>(null);

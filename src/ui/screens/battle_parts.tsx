@@ -7,11 +7,11 @@ import { MoveKind, Side, UnitRef } from '../../core/battle_events';
 import type { PendingTurn } from '../../core/battle_moves';
 import type { BattleUnit } from '../../core/battle_unit';
 import type { Stage } from '../../core/stages';
-import { GameHost } from '../../engine/game_host';
+import { GameHost } from '../../game/game_host';
 import { BattleGame } from '../../game/battle_game';
 import type { BattleSetup } from '../../game/battle_setup';
 import { affinityColor, Palette } from '../../style/theme';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { useNavigator } from '../layers';
 import { Tooltip } from '../tooltip';
 import type { BattleFeed, BattleLine } from '../widgets/battle_feed';
@@ -216,7 +216,7 @@ function Fighter({ unit, hp, knockedOut }: { unit: BattleUnit; hp: number; knock
 // ---- Pause menu and error panel
 
 export function PauseMenu({ onResume, onSettings, onQuit }: { onResume: () => void; onSettings: () => void; onQuit: () => void }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const resume = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     resume.current?.focus({ preventScroll: true });

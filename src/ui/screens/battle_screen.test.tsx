@@ -14,7 +14,7 @@ import BattleScreen from './battle_screen';
 const host = vi.hoisted(() => ({ game: null as unknown, onError: null as ((e: unknown) => void) | null, paused: false, made: 0 }));
 
 // jsdom has no canvas: the host is a stand-in that hands the scene to the test.
-vi.mock('../../engine/game_host', () => ({
+vi.mock('../../game/game_host', () => ({
   GameHost: (props: { game: unknown; paused?: boolean; onError?: (e: unknown) => void }) => {
     if (host.game !== props.game) host.made++;
     host.game = props.game;

@@ -11,7 +11,7 @@ import { Sfx, Track, trackFor } from '../../game/audio';
 import { BattleGame } from '../../game/battle_game';
 import type { BattleSetup } from '../../game/battle_setup';
 import { Juice } from '../../game/feedback';
-import { GameScope } from '../game_scope';
+import { useGameScopeStatic } from '../game_scope';
 import { popScreen, useBackHandler, useKeys, useLayer, useNavigator } from '../layers';
 import { precacheImages } from '../image_cache';
 import { isReducedMotion } from '../motion';
@@ -43,7 +43,7 @@ function describeError(error: unknown): string {
 
 /** The battle screen (route "battle"). */
 export default function BattleScreen({ legendId, stage, seed, difficulty, tower }: BattleScreenProps) {
-  const scope = GameScope.read();
+  const scope = useGameScopeStatic();
   const controller = scope.controller;
   const nav = useNavigator();
   const layer = useLayer();

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, type RefObject } from '
 import './fight_screens.css';
 import { Difficulty, stageAt } from '../../core/stages';
 import { Sfx } from '../../game/audio';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { popScreen, useLayer, useNavigator } from '../layers';
 import { useReducedMotion } from '../motion';
 import { preloadWhenIdle, pushScreen } from '../routes';
@@ -54,7 +54,7 @@ const StageNode = memo(function StageNode({ number, label, state, boss, selected
 
 /** The stage map screen (route "map"). */
 export default function StageMapScreen() {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const nav = useNavigator();
   const layer = useLayer();
   const reduced = useReducedMotion();

@@ -8,7 +8,7 @@ import type { Creature } from '../../core/creatures';
 import type { ItemInstance } from '../../core/items';
 import type { BattleReport } from '../../game/battle_setup';
 import { Palette } from '../../style/theme';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { AffinityGlyph, CreaturePortrait, GameIcon, Panel, RoostButtonKind } from '../widgets/common';
 import { Sym } from '../widgets/sym';
 import { ChestImage, chestColor } from '../widgets/item_parts';
@@ -144,7 +144,7 @@ function TallyChips({ children }: { children: ReactNode }) {
 
 /** The coins and XP the fight brought, and the faces of the team that fought. */
 export function Tally({ report, clock }: { report: BattleReport; clock: RevealClock }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const progress = controller.progress;
   const earned = earnedCoins(report);
   const units = report.setup.playerUnits;

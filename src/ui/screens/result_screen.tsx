@@ -6,7 +6,7 @@ import './result_screen.css';
 import { Difficulty } from '../../core/stages';
 import type { ItemInstance } from '../../core/items';
 import { Sfx, Track } from '../../game/audio';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { defaultFocusIn, popScreen, useBackHandler, useLayer, useNavigator } from '../layers';
 import { focusElement } from '../layers/focus';
 import { isReducedMotion } from '../motion';
@@ -59,7 +59,7 @@ function bodyHeight(_width: number, height: number): number {
 
 /** The result screen (route "result"). */
 export default function ResultScreen({ report }: ResultScreenProps) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const nav = useNavigator();
   const layer = useLayer();
   const ctx = useDisplayContext();

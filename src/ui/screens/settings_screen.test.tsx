@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { App } from '../../app';
-import { appLayersWith, useFreshRig } from '../../app.rig';
+import { appLayersWith, freshRigEachTest } from '../../app.rig';
 import type { SettingsTile } from '../game_scope';
 import SettingsScreen from './settings_screen';
 
-const rig = useFreshRig();
+const rig = freshRigEachTest();
 
 async function settle() {
   await act(async () => {

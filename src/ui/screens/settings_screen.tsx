@@ -3,7 +3,7 @@ import './settings_screen.css';
 import { MotionPreference } from '../../core/save';
 import { Sfx } from '../../game/audio';
 import { legalLinks, type LegalLink } from '../../consent/legal_links';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { moveFocus, useKeys, useNavigator } from '../layers';
 import type { Direction } from '../layers/focus';
 import { goBack } from '../layers/layer_host';
@@ -13,7 +13,7 @@ import { RoostButtonKind } from '../widgets/common';
 import { ArenaBackdrop, ArenaScreen, Alignment, HudRow } from '../widgets/screen_kit';
 import { showHowToPlay } from '../widgets/how_to_play';
 import { openLicences } from './licences_page';
-import { Group, LinkRow, Row, Segmented, Toggle, VolumeRow } from './settings_controls';
+import { Group, LinkRow, Row, Segmented, Toggle, VolumeRow } from '../widgets/settings_controls';
 import { Sym, type Glyph } from '../widgets/sym';
 
 const motionChoices: readonly (readonly [MotionPreference, string])[] = [
@@ -30,7 +30,7 @@ const legalIcons: Readonly<Record<string, Glyph>> = { 'Privacy policy': 'privacy
  * game's scope, and every change goes through the controller.
  */
 export default function SettingsScreen() {
-  const scope = GameScope.of();
+  const scope = useGameScope();
   const nav = useNavigator();
   const { controller, version, settingsTiles, links } = scope;
   const settings = controller.saveData.settings;

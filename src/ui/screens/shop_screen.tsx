@@ -7,7 +7,7 @@ import { BAG_CAPACITY } from '../../core/forge';
 import { stockPrices } from '../../core/shop';
 import { Sfx } from '../../game/audio';
 import { Palette, affinityColor } from '../../style/theme';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { useNavigator } from '../layers/layer_host';
 import { useReducedMotion } from '../motion';
 import { pushScreen } from '../routes';
@@ -47,7 +47,7 @@ function frames(f: (t: number) => string, steps = 24): Keyframe[] {
 
 /** The shop screen ("shop"). */
 export default function ShopScreen() {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const progress = controller.progress;
   const nav = useNavigator();
   const reduced = useReducedMotion();

@@ -6,7 +6,7 @@ import type { ItemInstance } from '../../core/items';
 import type { Progress } from '../../core/progress';
 import { Sfx } from '../../game/audio';
 import { Palette, affinityColor } from '../../style/theme';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { useKeys } from '../layers/layer_host';
 import { AffinityGlyph, CreaturePortrait, GameIcon } from '../widgets/common';
 import { CreatureSprite } from '../widgets/creature_sprite';
@@ -30,7 +30,7 @@ import './team_screen.css';
 
 /** The team screen ("team"): arrange up to three creatures and their items. */
 export default function TeamScreen() {
-  const scope = GameScope.of();
+  const scope = useGameScope();
   const controller = scope.controller;
   const progress = controller.progress;
   const [selected, setSelected] = useState<number | null>(null);

@@ -9,7 +9,7 @@ import { Difficulty, stageAt } from '../../core/stages';
 import { Sfx, Track } from '../../game/audio';
 import { Palette, TextStyles } from '../../style/theme';
 import type { GameController } from '../game_controller';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { openDialog, useLayer, useNavigator, useRootNavigator, type Navigator } from '../layers';
 import { preloadWhenIdle, pushScreen, type ScreenName } from '../routes';
 import { affinityLabel, CreaturePortrait, GameIcon, imagesPath, Panel, RoostButtonKind } from '../widgets/common';
@@ -23,7 +23,7 @@ import { Sym } from '../widgets/sym';
 const maxStars = 150;
 
 export default function TitleScreen() {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const nav = useNavigator();
   const root = useRootNavigator();
   const layer = useLayer();

@@ -6,7 +6,7 @@ import { Difficulty } from '../../core/stages';
 import { TowerFloor } from '../../core/tower';
 import { Sfx } from '../../game/audio';
 import { Palette } from '../../style/theme';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { popScreen, useLayer, useNavigator } from '../layers';
 import { useReducedMotion } from '../motion';
 import { preloadWhenIdle, pushScreen } from '../routes';
@@ -42,7 +42,7 @@ function BestTag() {
 
 /** The tower screen (route "tower"). */
 export default function TowerScreen() {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const nav = useNavigator();
   const layer = useLayer();
   const reduced = useReducedMotion();

@@ -1,6 +1,6 @@
 // Where a reward dialog opens and whether the screen that asked for it is still there.
 import { useEffect, useMemo, useRef } from 'react';
-import { GameScope, type GameScopeValue } from '../game_scope';
+import { useGameScopeStatic, type GameScopeValue } from '../game_scope';
 import { useNavigator, type Navigator } from '../layers/layer_host';
 
 /**
@@ -17,7 +17,7 @@ export interface DisplayContext {
 /** The display context of the calling component (a screen, a dialog or a sheet on the game's stack). */
 export function useDisplayContext(): DisplayContext {
   const nav = useNavigator();
-  const scope = GameScope.read();
+  const scope = useGameScopeStatic();
   const live = useRef(false);
   useEffect(() => {
     live.current = true;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import './fight.css';
 import type { BattleUnit } from '../../core/battle_unit';
 import { Palette } from '../../style/theme';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { CreaturePortrait, GameIcon, RoostButtonKind } from './common';
 import { rewardLabelText, rivalFaceLabel, teamStripWidth, yourTeamLabel, type TeamMember } from './fight_card_text';
 import { RoostButton } from './roost_button';
@@ -165,7 +165,7 @@ export function FightActions({ onTeam, fightLabel, onFight, disabledReason, auto
 
 /** Auto or Manual battles: the player's setting, changed through the controller. */
 export function BattleModeToggle() {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const manual = controller.settings.manualBattles;
   const option = (value: boolean, label: string, tip: string) => {
     const on = manual === value;

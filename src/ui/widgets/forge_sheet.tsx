@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import './rewards.css';
 import type { ItemInstance } from '../../core/items';
 import { Sfx } from '../../game/audio';
-import { GameScope } from '../game_scope';
+import { useGameScopeStatic, useGameScope } from '../game_scope';
 import { autofocusProps } from '../layers/focus';
 import { openSheet, useKeys, useLayer } from '../layers/layer_host';
 import { useTooltip } from '../tooltip';
@@ -70,7 +70,7 @@ interface StationOffer {
 
 /** A station's button (disabled with its reason; pressed, the ability sound, then `act`) and its hint below. */
 function StationAction({ station, kind, act }: { station: StationOffer; kind: RoostButtonKind; act: () => void }) {
-  const { controller } = GameScope.read();
+  const { controller } = useGameScopeStatic();
   return (
     <>
       <RoostButton
@@ -94,7 +94,7 @@ function StationAction({ station, kind, act }: { station: StationOffer; kind: Ro
 }
 
 function UpgradeStation({ item }: { item: ItemInstance }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const station = upgradeStation(controller.progress, item);
   return (
     <Station icon={stationIcon('hammer')} title="Upgrade" subtitle="Coins and shards make it stronger: +10% per level, up to +5.">
@@ -126,7 +126,7 @@ function UpgradeStation({ item }: { item: ItemInstance }) {
 }
 
 function MergeStation({ item, close }: { item: ItemInstance; close: (merged?: ItemInstance) => void }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const station = mergeStation(controller.progress, item);
   return (
     <Station icon={stationIcon('merge')} title="Merge" subtitle="3 of the same item and rarity make 1 of the next rarity.">
@@ -153,7 +153,7 @@ function MergeStation({ item, close }: { item: ItemInstance; close: (merged?: It
 }
 
 function SalvageStation({ item, ctx, close }: { item: ItemInstance; ctx: DisplayContext; close: (merged?: ItemInstance) => void }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const station = salvageStation(controller.progress, item);
   const salvage = async () => {
     const yes = await confirmSalvage(ctx, item);
@@ -203,7 +203,7 @@ export async function confirmSalvage(ctx: DisplayContext, item: ItemInstance): P
 export const dragCloseDistance = 80;
 
 function ForgeHeader({ ctx, onDraggedDown }: { ctx: DisplayContext; onDraggedDown: () => void }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const shards = controller.progress.shards;
   const drag = useRef<{ id: number; y: number } | null>(null);
   const help = useTooltip('How the Forge works');
@@ -242,7 +242,7 @@ function ForgeHeader({ ctx, onDraggedDown }: { ctx: DisplayContext; onDraggedDow
 
 /** The sheet's content for the item `uid`; nothing once the bag no longer holds it. */
 export function ForgeSheet({ uid, close, ctx }: { uid: number; close: (merged?: ItemInstance) => void; ctx: DisplayContext }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const layer = useLayer();
   const inner = contextOf(ctx.nav, ctx.scope, () => ctx.mounted() && layer.isOpen());
   useKeys({

@@ -3,7 +3,7 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNod
 import './widgets.css';
 import { Sfx } from '../../game/audio';
 import { Palette } from '../../style/theme';
-import { GameScope } from '../game_scope';
+import { useGameScopeStatic } from '../game_scope';
 import { openDialog, useKeys, type Navigator } from '../layers';
 import { usePlatformReducedMotion } from '../motion';
 import { Panel, RoostButtonKind } from './common';
@@ -73,7 +73,7 @@ interface GuideDialogProps {
 const swipeDistance = 48;
 
 function GuideDialog({ title, cards, done, close }: GuideDialogProps) {
-  const audio = GameScope.read().controller.audio;
+  const audio = useGameScopeStatic().controller.audio;
   const reduced = usePlatformReducedMotion();
   const [index, setIndex] = useState(0);
   const [drag, setDrag] = useState(0);

@@ -4,7 +4,7 @@ import './rewards.css';
 import type { Creature } from '../../core/creatures';
 import type { ItemInstance } from '../../core/items';
 import { Sfx } from '../../game/audio';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { autofocusProps } from '../layers/focus';
 import { openDialog, useKeys } from '../layers/layer_host';
 import { CreaturePortrait, Panel, RoostButtonKind } from './common';
@@ -135,7 +135,7 @@ export function ItemRow({ item, wearerName, selected, autofocus, onTap }: ItemRo
 }
 
 function CreaturePicker({ item, close }: { item: ItemInstance; close: (id?: string) => void }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const rows = creatureRows(controller.progress);
   return (
     <div className="picker">
@@ -156,7 +156,7 @@ export async function pickCreatureFor(ctx: DisplayContext, item: ItemInstance): 
 }
 
 function ItemPicker({ creatureId, close }: { creatureId: string; close: (uid?: number) => void }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const progress = controller.progress;
   const name = progress.formOf(creatureId).name;
   const rows = itemRows(progress, creatureId);

@@ -2,7 +2,7 @@
 import './rewards.css';
 import { Affinity } from '../../core/creatures';
 import { Sfx } from '../../game/audio';
-import { GameScope } from '../game_scope';
+import { useGameScope } from '../game_scope';
 import { openDialog, useKeys } from '../layers/layer_host';
 import { Panel, RoostButtonKind } from './common';
 import type { DisplayContext } from './display_context';
@@ -21,7 +21,7 @@ function StoneArt({ affinity, size, opacity = 1 }: { affinity: Affinity; size: n
 }
 
 function StonesDialog({ affinity, close, onBack }: { affinity: Affinity; close: (choice?: StoneChoice) => void; onBack: () => void }) {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const progress = controller.progress;
   const texts = stoneTexts(progress, affinity);
   const swaps = swappable(progress, affinity);
@@ -90,7 +90,7 @@ export async function forgeStone(ctx: DisplayContext, affinity: Affinity): Promi
 
 /** The row of stone counters, one per affinity; a tap opens that stone's dialog. */
 export function StoneStrip() {
-  const { controller } = GameScope.of();
+  const { controller } = useGameScope();
   const ctx = useDisplayContext();
   const progress = controller.progress;
   return (

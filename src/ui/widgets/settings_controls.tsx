@@ -1,9 +1,9 @@
 // The settings screen's own controls: titled groups, rows with an icon tile, volume sliders, the
 // on/off switch, the segmented choice and link rows. All of them work by touch and by keyboard.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import './settings_screen.css';
+import './settings_controls.css';
 import { moveFocus } from '../layers/focus';
-import { Sym, type Glyph } from '../widgets/sym';
+import { Sym, type Glyph } from './sym';
 
 /** Enter, the keypad's Enter and Space. */
 function isPress(e: KeyboardEvent): boolean {

@@ -2,12 +2,12 @@
 import { act, createElement } from 'react';
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Game } from './game';
+import { Game } from '../engine/game';
 import { GameHost } from './game_host';
-import { PositionComponent } from './position_component';
-import { resetEngineEnv, setEngineEnv } from './env';
-import { FakeImageLoader } from './images';
-import { vec, type Vec2 } from './vector';
+import { PositionComponent } from '../engine/position_component';
+import { resetEngineEnv, setEngineEnv } from '../engine/env';
+import { FakeImageLoader } from '../engine/images';
+import { vec, type Vec2 } from '../engine/vector';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { Canvas2DContext } from './canvas_context';
-import { installBrowserEnv } from './canvas_env';
-import type { Game } from './game';
-import { Vec2 } from './vector';
+import { Canvas2DContext } from '../engine/canvas_context';
+import { installBrowserEnv } from '../engine/canvas_env';
+import type { Game } from '../engine/game';
+import { Vec2 } from '../engine/vector';
 
 export interface GameHostProps {
   game: Game;
@@ -26,12 +26,17 @@ export interface GameHostProps {
   style?: CSSProperties;
 }
 
+/** The game's display face, loaded before a scene loads unless the host is given other fonts. */
+const defaultFonts: readonly string[] = ['700 16px "Fredoka"'];
+
+/** The faces the scenes' texts are drawn in: the text worker loads them before it bakes. */
+const sceneFonts: readonly string[] = ['700 16px "Fredoka"', '900 16px "Fredoka"'];
+
 /**
  * Hosts a game in a canvas that fills its box: loads the game, runs its frames on
  * requestAnimationFrame, draws at the device pixel ratio, follows resizes and passes pointer presses
  * on as taps. The area outside the game's letterboxed view stays transparent.
  */
-const defaultFonts: readonly string[] = ['700 16px "Fredoka"'];
 
 export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, imageBase, fonts = defaultFonts, onError, className, style }: GameHostProps) {
   const fontsRef = useRef(fonts);
@@ -46,7 +51,7 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, 
   const wakeRef = useRef<() => void>(() => {});
 
   useEffect(() => {
-    installBrowserEnv(imageBase);
+    installBrowserEnv(imageBase, sceneFonts);
     const canvas = canvasRef.current;
     const box = boxRef.current;
     if (!canvas || !box) return;
