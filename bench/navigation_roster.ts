@@ -3,7 +3,7 @@
 // bag tile → its details, title → shop, a shop creature tile → the showcase. Walked twice on one
 // page, like the main road: once with every screen's code fresh, once more.
 import type { Browser, Page } from 'playwright-core';
-import { lateGameProgress } from '../src/core/save_fixtures';
+import { lateGameProgress } from '../src/core/save.rig';
 import { encodeSave, GameSettings, SaveData } from '../src/core/save';
 import { SAVE_KEY } from '../src/services/save_repository';
 

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { decodeSave, encodeSave } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import { MemoryPreferences } from '../src/platform/prefs';
 import { PrefsSaveRepository } from '../src/services/save_repository';
 

@@ -4,7 +4,7 @@ import { Chest } from '../src/core/chests';
 import { ItemInstance, ItemRarity, itemById } from '../src/core/items';
 import { Progress } from '../src/core/progress';
 import { SaveData } from '../src/core/save';
-import { lateGameProgress } from '../src/core/save_fixtures';
+import { lateGameProgress } from '../src/core/save.rig';
 import { useGame } from './game';
 import { gone, itDraws, openFromTitle, reads, saveOf, shows, storedProgress, toast } from './team_helpers';
 

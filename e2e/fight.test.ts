@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SaveData } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import { focusedElement, SAVE_KEY, topRoute, useGame, type GameSession, type OpenOptions } from './game';
 
 const game = useGame();

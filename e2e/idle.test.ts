@@ -4,7 +4,7 @@
 // is stopped and moved on by ten seconds at once for each check.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import { useGame, type GameSession } from './game';
 import { gone, longPress, shows } from './team_helpers';
 

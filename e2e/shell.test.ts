@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SaveData } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import { testDist } from './browser';
 import { BACKUP_KEY, focusedElement, SAVE_KEY, titleButton, useGame } from './game';
 

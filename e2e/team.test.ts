@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { SaveData } from '../src/core/save';
-import { lateGameProgress } from '../src/core/save_fixtures';
+import { lateGameProgress } from '../src/core/save.rig';
 import { SAVE_KEY, focusedElement, useGame, type GameSession } from './game';
 import { gone, itDraws, longPress, openFromTitle, reads, saveOf, shows, storedProgress, toast } from './team_helpers';
 

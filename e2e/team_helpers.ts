@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { GameSettings, SaveData } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import { SAVE_KEY, type GameSession, type OpenOptions, type GameHarness } from './game';
 
 /** A save of `progress` with default settings, changed by `settings`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import type { Page } from 'playwright-core';
 import { focusedElement, SAVE_KEY, useGame, type Device, type OpenOptions } from './game';
 

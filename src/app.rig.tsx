@@ -4,7 +4,7 @@ import { cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createAppLayers } from './app';
-import { makeRig, type ControllerRig } from './ui/controller_fixtures';
+import { makeRig, type ControllerRig } from './ui/controller.rig';
 import { LayerSystem } from './ui/layers';
 
 /**

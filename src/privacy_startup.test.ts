@@ -5,7 +5,7 @@ import { MemoryFiles } from './diagnostics/memory_files';
 import { MemoryChannel } from './platform/channel_memory';
 import { MemoryPreferences } from './platform/prefs';
 import { setUpConsent, setUpTelemetry } from './privacy_startup';
-import { RecordingTransport } from './telemetry/testing';
+import { RecordingTransport } from './telemetry/recording_transport.rig';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -13,7 +13,7 @@ import { ItemRarity, itemById, type ItemInstance } from '../src/core/items';
 import { SilentPlayEvents } from '../src/core/play_events';
 import { SeededRandom } from '../src/core/random';
 import { encodeSave, MotionPreference } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import { PooledGameAudio } from '../src/game/audio';
 import { RecordingHaptics, setSharedHaptics } from '../src/platform/haptics';
 import { MemoryPreferences } from '../src/platform/prefs';

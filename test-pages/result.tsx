@@ -20,7 +20,7 @@ import { WebAudioPlatform } from '../src/platform/web_audio';
 import { PrefsSaveRepository, SAVE_KEY } from '../src/services/save_repository';
 import { GameController } from '../src/ui/game_controller';
 import { pushScreen } from '../src/ui/routes';
-import { makeReport } from '../src/ui/screens/result_fixtures';
+import { makeReport } from '../src/ui/screens/result.rig';
 
 const query = new URLSearchParams(location.search);
 const evolve = query.get('evolve') !== '0';

@@ -8,7 +8,7 @@ import { Difficulty } from '../src/core/stages';
 import { SeededRandom } from '../src/core/random';
 import { SilentPlayEvents } from '../src/core/play_events';
 import { encodeSave } from '../src/core/save';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import { GameHost } from '../src/game/game_host';
 import { PooledGameAudio } from '../src/game/audio';
 import { BattleGame } from '../src/game/battle_game';

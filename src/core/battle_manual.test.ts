@@ -5,7 +5,7 @@ import { BattleSession, runBattle } from './battle_session';
 import { Ability, Affinity, BossModifier } from './creatures';
 import { ArgumentError, StateError } from './errors';
 import { ItemDef, ItemInstance, ItemRarity } from './items';
-import { P, R, fx, item, manualSession, play, unit } from './battle_session.fixtures';
+import { P, R, fx, item, manualSession, play, unit } from './battle_session.rig';
 
 describe('move vocabulary', () => {
   it.each([

@@ -8,7 +8,7 @@ import { ItemDef, ItemInstance, ItemRarity } from './items';
 import { ScriptedRandom } from './random';
 import {
   P, R, containsRun, item, manualSession, openingOf, play, turnsOfRound, unit, untilNextTurn,
-} from './battle_session.fixtures';
+} from './battle_session.rig';
 
 const tough = (o = {}, opts = {}) => unit({ hp: 5000, attack: 1, ...o }, opts);
 

@@ -7,7 +7,7 @@ import { ItemRarity, itemById } from './items';
 import { JsonNumber, parseJson, writeJson, type JsonObject, type JsonValue } from './json';
 import { Progress, STARTERS } from './progress';
 import { MAX_ITEM_UID, progressFromJson, progressToJson } from './progress_json';
-import { lateGameProgress } from './save_fixtures';
+import { lateGameProgress } from './save.rig';
 
 const read = (text: string) => progressFromJson(parseJson(text) as JsonObject);
 const text = (p: Progress) => writeJson(progressToJson(p));

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseJson, writeJson, type JsonObject } from './json';
 import { GameSettings, MotionPreference, SaveData, SaveStatus, decodeSave, encodeSave, formatSavedAt, parseSavedAt } from './save';
-import { lateGameSave } from './save_fixtures';
+import { lateGameSave } from './save.rig';
 
 const settingsFrom = (text: string) => GameSettings.fromJson(parseJson(text) as JsonObject);
 

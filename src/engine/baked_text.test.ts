@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CachingBaker, FakeBaker, type BakedText, type OffThreadBaker, type TextJob } from './bake';
 import { scaleStep, stepScale } from './baked_text';
 import { engineEnv, resetEngineEnv, setEngineEnv } from './env';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.rig';
 import type { TextDraw } from './render_context';
 import { TextComponent, textDraw } from './text';
 

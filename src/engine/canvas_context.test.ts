@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Canvas2DContext } from './canvas_context';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.rig';
 import type { RenderContext } from './render_context';
 
 interface NativeState {

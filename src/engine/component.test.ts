@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Component } from './component';
 import { Game } from './game';
 import { PositionComponent } from './position_component';
-import { loadHeadless, runFrames } from './testing';
-import { RecordingContext } from './recording_context';
+import { loadHeadless, runFrames } from './testing.rig';
+import { RecordingContext } from './recording_context.rig';
 import { Anchor, vec } from './vector';
 
 /** Logs its updates and renders into a shared journal. */

@@ -5,7 +5,7 @@ import { Curves } from './curves';
 import { MoveByEffect, MoveToEffect, SequenceEffect } from './effects';
 import { Game } from './game';
 import { PositionComponent } from './position_component';
-import { loadHeadless, runFrames } from './testing';
+import { loadHeadless, runFrames } from './testing.rig';
 import { vec } from './vector';
 
 const curveNames = ['linear', 'easeIn', 'easeOut', 'easeInOut', 'easeOutBack', 'easeOutExpo', 'elasticOut'] as const;

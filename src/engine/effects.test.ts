@@ -17,7 +17,7 @@ import { Game } from './game';
 import { PositionComponent } from './position_component';
 import { SpriteComponent } from './shapes';
 import { fakeImage } from './images';
-import { jitteredSteps, loadHeadless, runFrames, runSeconds } from './testing';
+import { jitteredSteps, loadHeadless, runFrames, runSeconds } from './testing.rig';
 import { vec } from './vector';
 
 async function setup(): Promise<{ game: Game; box: PositionComponent }> {

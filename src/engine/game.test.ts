@@ -4,8 +4,8 @@ import { Game, World } from './game';
 import { PositionComponent } from './position_component';
 import { CircleComponent } from './shapes';
 import { TimerComponent } from './timer';
-import { applyMatrix } from './recording_context';
-import { loadHeadless, runFrames } from './testing';
+import { applyMatrix } from './recording_context.rig';
+import { loadHeadless, runFrames } from './testing.rig';
 import { Anchor, vec, Vec2 } from './vector';
 
 class Clock extends Component {

@@ -5,12 +5,12 @@ import { resetEngineEnv, setEngineEnv } from './env';
 import { FakeImageLoader, ImageCache, fakeImage } from './images';
 import { Game } from './game';
 import { MovingParticle, ParticleSystemComponent } from './particles';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.rig';
 import type { RenderContext } from './render_context';
 import { SpriteComponent } from './shapes';
 import { TextComponent } from './text';
 import { FakeTextMeasurer } from './text_measure';
-import { loadHeadless, runFrames, runSeconds } from './testing';
+import { loadHeadless, runFrames, runSeconds } from './testing.rig';
 import { Anchor, vec } from './vector';
 
 afterEach(() => resetEngineEnv());

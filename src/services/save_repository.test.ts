@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../core/errors';
 import { SaveData, SaveStatus, encodeSave } from '../core/save';
-import { lateGameSave } from '../core/save_fixtures';
+import { lateGameSave } from '../core/save.rig';
 import { MemoryPreferences } from '../platform/prefs';
 import { BACKUP_KEY, LEGACY_KEY, PrefsSaveRepository, SAVE_KEY } from './save_repository';
 

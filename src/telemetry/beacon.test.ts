@@ -9,7 +9,7 @@ import { ConsentStore } from './consent_store';
 import { usableEndpoint } from './endpoint';
 import { InstallIdentity } from './install_identity';
 import { BeaconPlayEvents, ScreenViewObserver } from './play_events';
-import { RecordingTransport } from './testing';
+import { RecordingTransport } from './recording_transport.rig';
 
 const id = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const head = `{"events":[{"app":"morvale","install_id":"${id}","event":`;

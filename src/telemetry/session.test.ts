@@ -5,7 +5,7 @@ import { Beacon } from './beacon';
 import { ConsentStore } from './consent_store';
 import { InstallIdentity } from './install_identity';
 import { bindPageLifecycle, TelemetrySession } from './session';
-import { RecordingTransport } from './testing';
+import { RecordingTransport } from './recording_transport.rig';
 
 const fakeClock: Clock = { now: () => new Date() };
 

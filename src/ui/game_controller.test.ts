@@ -8,7 +8,7 @@ import type { Progress } from '../core/progress';
 import { progressToJson } from '../core/progress_json';
 import { SaveData, SaveStatus } from '../core/save';
 import type { GameController } from './game_controller';
-import { loadedRig, makeRig } from './controller_fixtures';
+import { loadedRig, makeRig } from './controller.rig';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const snapshot = (p: Progress) => writeJson(progressToJson(p));

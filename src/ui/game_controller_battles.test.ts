@@ -7,7 +7,7 @@ import { ScriptedRandom, SeededRandom } from '../core/random';
 import { LegendChance, rollLegend } from '../core/rewards';
 import { Difficulty, stageAt } from '../core/stages';
 import { BattleSetup } from '../game/battle_setup';
-import { loadedRig } from './controller_fixtures';
+import { loadedRig } from './controller.rig';
 import type { GameController } from './game_controller';
 
 const props = (e: PlayEvent) => [e.name, Object.fromEntries(e.props)];

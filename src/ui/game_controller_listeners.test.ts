@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadedRig } from './controller_fixtures';
+import { loadedRig } from './controller.rig';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

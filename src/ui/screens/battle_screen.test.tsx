@@ -7,7 +7,7 @@ import { SaveData } from '../../core/save';
 import { Difficulty } from '../../core/stages';
 import { Track } from '../../game/audio';
 import { BattleGame } from '../../game/battle_game';
-import { loadedRig, type ControllerRig } from '../controller_fixtures';
+import { loadedRig, type ControllerRig } from '../controller.rig';
 import { key, mountScreen, settle, type Mounted } from './fight.rig';
 import BattleScreen from './battle_screen';
 

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { App, createAppLayers } from '../../app';
-import type { ControllerRig } from '../controller_fixtures';
+import type { ControllerRig } from '../controller.rig';
 import { LayerSystem, useNavigator, type Navigator } from '../layers';
 
 export interface Mounted {

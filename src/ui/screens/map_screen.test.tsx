@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Progress } from '../../core/progress';
 import { SaveData } from '../../core/save';
 import { Sfx } from '../../game/audio';
-import { loadedRig, type ControllerRig } from '../controller_fixtures';
+import { loadedRig, type ControllerRig } from '../controller.rig';
 import { key, mountScreen, settle, type Mounted } from './fight.rig';
 import StageMapScreen from './map_screen';
 import TowerScreen from './tower_screen';

@@ -6,7 +6,7 @@ import { Evolution } from '../../core/evolution';
 import { ItemInstance, ItemRarity, itemCatalogue } from '../../core/items';
 import { Progress } from '../../core/progress';
 import { Difficulty } from '../../core/stages';
-import { makeReport } from './result_fixtures';
+import { makeReport } from './result.rig';
 import {
   ResultFlow, chestArtSize, chestTexts, chipCoins, facesWidth, fieldScale, pillCoins, primaryAction, resultCues, resultNotes,
   resultTitle, resultValues, stagger, standingSize, starLabel, starViews, teamFaceLabel,

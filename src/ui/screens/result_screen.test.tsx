@@ -10,9 +10,9 @@ import { SaveData } from '../../core/save';
 import { Difficulty } from '../../core/stages';
 import { Sfx } from '../../game/audio';
 import type { BattleReport } from '../../game/battle_setup';
-import { loadedRig, type ControllerRig } from '../controller_fixtures';
+import { loadedRig, type ControllerRig } from '../controller.rig';
 import { key, mountScreen, settle, type Mounted } from './fight.rig';
-import { makeReport, type ReportOptions } from './result_fixtures';
+import { makeReport, type ReportOptions } from './result.rig';
 import ResultScreen from './result_screen';
 
 const dialogs = vi.hoisted(() => ({

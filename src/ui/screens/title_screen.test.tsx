@@ -5,7 +5,7 @@ import { Chest } from '../../core/chests';
 import { Progress } from '../../core/progress';
 import { SaveData, SaveStatus, GameSettings } from '../../core/save';
 import { Track } from '../../game/audio';
-import { loadedRig, makeRig, type ControllerRig } from '../controller_fixtures';
+import { loadedRig, makeRig, type ControllerRig } from '../controller.rig';
 import { layerRig, tearDownRigs, type LayerRig } from '../widgets/layer.rig';
 import TitleScreen, { crownsFor, StarTally } from './title_screen';
 

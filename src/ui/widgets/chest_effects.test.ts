@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ItemRarity } from '../../core/items';
 import { SeededRandom } from '../../core/random';
 import { ParticleField, cracksFor, paintChestRays, paintCracks, paintParticles, particleOpacity, rayHalfAngle } from './chest_effects';
-import { fakeCanvas } from './fake_canvas';
+import { fakeCanvas } from './fake_canvas.rig';
 import { amber, css } from './rarity';
 
 const speed = (p: { vx: number; vy: number }) => Math.hypot(p.vx, p.vy);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../core/random';
 import { EvolutionSparks, evolutionRings, paintEvolutionRays, paintEvolutionSparks, rayAngles, sparkLook } from './evolution_effects';
-import { fakeCanvas } from './fake_canvas';
+import { fakeCanvas } from './fake_canvas.rig';
 
 describe('the evolution sparks', () => {
   it('bursts 110 sparks at the centre at 224 to 800 px/s, radius 3 to 9, life 0.9 to 2 s', () => {

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sfx } from '../../game/audio';
-import { loadedRig, type ControllerRig } from '../controller_fixtures';
+import { loadedRig, type ControllerRig } from '../controller.rig';
 import { GuideCard, showGuide } from './guide';
 import { showHowToPlay } from './how_to_play';
 import { layerRig, tearDownRigs, type LayerRig } from './layer.rig';

@@ -5,9 +5,9 @@ import { act, cleanup, render, type RenderResult } from '@testing-library/react'
 import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { SaveData } from '../../core/save';
-import { lateGameSave } from '../../core/save_fixtures';
+import { lateGameSave } from '../../core/save.rig';
 import type { Sfx } from '../../game/audio';
-import { loadedRig, type ControllerRig } from '../controller_fixtures';
+import { loadedRig, type ControllerRig } from '../controller.rig';
 import { GameScope, noLinkOpener, type GameScopeValue } from '../game_scope';
 import { LayerHost, LayerSystemProvider, useNavigator, type Navigator } from '../layers/layer_host';
 import { LayerSystem } from '../layers/layer_stack';

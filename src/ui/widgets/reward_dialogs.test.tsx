@@ -9,7 +9,7 @@ import { showLegendAppears } from './legend_dialog';
 import { pickCreatureFor, pickItemFor } from './pickers';
 import { rewardRig, tearDownRigs } from './layer.rig';
 import { StoneStrip, forgeStone } from './stones';
-import { lateGameSave } from '../../core/save_fixtures';
+import { lateGameSave } from '../../core/save.rig';
 
 afterEach(tearDownRigs);
 

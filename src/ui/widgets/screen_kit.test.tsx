@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { creatureById } from '../../core/creatures';
-import { loadedRig } from '../controller_fixtures';
+import { loadedRig } from '../controller.rig';
 import { creatureFill } from './common';
 import { layerRig, tearDownRigs, type LayerRig } from './layer.rig';
 import { Alignment, ArenaBackdrop, ArenaScreen, CoinPill, Face, HudRow, SelectionTile } from './screen_kit';

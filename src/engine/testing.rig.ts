@@ -1,5 +1,5 @@
 import type { Game } from './game';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.rig';
 
 /** Frame steps for headless runs: a fixed step in seconds, or a function of the frame index. */
 export type FrameSteps = number | ((frame: number) => number);
