@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { Chest } from './chests';
 import { Affinity } from './creatures';
+import { StateError } from './errors';
 import { EvolutionState, type EvolutionDice } from './evolution';
 import { ItemRarity, itemById } from './items';
 import { Progress, STARTERS } from './progress';
+import { ScriptedRandom } from './random';
 import { Difficulty, stageAt } from './stages';
 
 /** Dice that answer from a list and record the chances they were asked. */
@@ -267,5 +270,33 @@ describe('stars and stages', () => {
     const p = progress({ cleared: 50, ascensionCleared: 7 });
     expect([p.nextStage, p.nextStageIn(Difficulty.ascension), p.finished]).toEqual([50, 8, true]);
     expect(progress({ cleared: 49 }).finished).toBe(false);
+  });
+});
+
+describe('the random generator', () => {
+  it('is the one handed in, for chest openings and evolution rolls; a record handed none refuses to draw', () => {
+    const handed = new ScriptedRandom([0, 0], [0.5, 0.99]);
+    const cases: [string, Progress, ScriptedRandom | null][] = [
+      ['handed at construction', new Progress({ coins: 0, cleared: 0, owned: STARTERS, team: STARTERS, random: handed }), handed],
+      ['handed to a new game', Progress.fresh(handed), handed],
+      ['handed none', new Progress({ coins: 0, cleared: 0, owned: STARTERS, team: STARTERS }), null],
+      ['new game handed none', Progress.fresh(), null],
+    ];
+    for (const [name, p, random] of cases) {
+      p.boxes.push(new Chest(0));
+      if (random === null) {
+        expect(() => p.openBox(0), name).toThrow(StateError);
+        expect(() => p.dice.roll(0.5), name).toThrow(StateError);
+        p.useRandom(new ScriptedRandom());
+        if (p.boxes.length === 0) p.boxes.push(new Chest(0));
+        expect(p.openBox(0), name).toBeDefined();
+        expect(p.dice.roll(1), name).toBe(true);
+      } else {
+        const before = random.draws.length;
+        expect(p.openBox(0), name).toBeDefined();
+        expect(p.dice.roll(1), name).toBe(true);
+        expect(random.draws.length, name).toBeGreaterThan(before);
+      }
+    }
   });
 });

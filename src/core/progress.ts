@@ -12,11 +12,11 @@ import {
 import { BAG_CAPACITY, STONE_PRICE_COINS, STONE_PRICE_SHARDS, salvageShards, upgradeCost } from './forge';
 import { ItemInstance, ItemRarity, itemById, type ItemDef } from './items';
 import { PlayStats } from './play_stats';
+import { StateError } from './errors';
 import { SeededRandom, type Random } from './random';
-import { isLegend, joiningLevel, stageReward, type Reward } from './rewards';
+import { isLegend, joiningLevel, stageReward, starCoins, starCount, towerReward, type Reward } from './rewards';
 import { StockOffer, TRAINING_BAND_PRICE, rollStock } from './shop';
 import { Difficulty, stageAt, type Stage } from './stages';
-import { TowerFloor } from './tower';
 
 /** The three starters, owned by every game, in this order. */
 export const STARTERS: readonly string[] = Object.freeze(['emberkit', 'mossling', 'ripplet']);
@@ -40,14 +40,19 @@ export function _seed(x: number): number {
   return Math.floor(((x % TWO_53) + TWO_53) % TWO_53);
 }
 
-/** A generator seeded from the system, for records not yet handed the controller's generator. */
-export function unseededRandom(): Random {
-  return new SeededRandom(Math.floor(Math.random() * TWO_53));
-}
-
-function bitCount(bits: number): number {
-  return (bits & 1) + ((bits >> 1) & 1) + ((bits >> 2) & 1);
-}
+/**
+ * The generator of a record that was handed none: any draw from it fails. The game hands every
+ * record it plays on the controller's generator, and tests hand theirs a seeded one, so that no
+ * chest opening or evolution roll ever runs on a generator nobody seeded.
+ */
+export const unhandedRandom: Random = Object.freeze({
+  nextInt(): number {
+    throw new StateError('this record was handed no random generator');
+  },
+  nextDouble(): number {
+    throw new StateError('this record was handed no random generator');
+  },
+});
 
 /** The fields of a new record; all but the first four default to a new game's values. */
 export interface ProgressInit {
@@ -73,6 +78,8 @@ export interface ProgressInit {
   restocks?: number;
   stones?: Map<Affinity, number>;
   stock?: (StockOffer | null)[];
+  /** Chest openings and the evolution dice; a record handed none may not draw (see `unhandedRandom`). */
+  random?: Random;
 }
 
 /** Everything the player has won and owns. Changed only through `GameController`. */
@@ -135,15 +142,21 @@ export class Progress {
     this.restocks = init.restocks ?? 0;
     this.stones = init.stones ?? new Map();
     this.stock = init.stock ?? [];
-    this.random = unseededRandom();
-    this.dice = new RandomEvolutionDice(unseededRandom());
+    this.random = init.random ?? unhandedRandom;
+    this.dice = new RandomEvolutionDice(this.random);
   }
 
   /** A new game: 0 coins, the three starters owned and on the team, and a first gear stock. */
-  static fresh(): Progress {
-    const progress = new Progress({ coins: 0, cleared: 0, owned: STARTERS, team: STARTERS });
+  static fresh(random?: Random): Progress {
+    const progress = new Progress({ coins: 0, cleared: 0, owned: STARTERS, team: STARTERS, random });
     progress.restock();
     return progress;
+  }
+
+  /** Draws chest openings and evolution rolls from `random` from now on. */
+  useRandom(random: Random): void {
+    this.random = random;
+    this.dice = new RandomEvolutionDice(random);
   }
 
   // ---- Creatures and coins ----
@@ -376,13 +389,13 @@ export class Progress {
 
   /** Pays (stage number + 5) coins per new star, then stores the union of the bits. */
   earnStars(stage: Stage, bits: number): void {
-    this.coins += bitCount(this.newStars(stage, bits)) * (stage.number + 5);
+    this.coins += starCoins(stage, this.newStars(stage, bits));
     if (bits !== 0) this.stars.set(stage.number, bits | this.starsAt(stage.number));
   }
 
   get totalStars(): number {
     let total = 0;
-    for (const bits of this.stars.values()) total += bitCount(bits);
+    for (const bits of this.stars.values()) total += starCount(bits);
     return total;
   }
 
@@ -631,11 +644,11 @@ export class Progress {
     const n = this.towerFloor + 1;
     const boss = n % 10 === 0;
     const chest = won && boss ? this._dropBox(towerBossTier(n), this.towerBest >= n) : undefined;
-    const xp = won ? TowerFloor.xpFor(n) : Math.floor(TowerFloor.xpFor(n) / 3);
+    const reward = towerReward(n, won);
     this.lastBattleStone = won ? this._winStone(boss, this.towerBest < n) : undefined;
-    this._shareXp(xp);
+    this._shareXp(reward.xp);
     if (won) {
-      this.coins += (2 * n + 10) * (boss ? 2 : 1);
+      this.coins += reward.coins;
       this.towerFloor = n;
       this.towerBest = Math.max(this.towerBest, n);
     } else {

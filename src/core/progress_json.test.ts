@@ -7,6 +7,7 @@ import { ItemRarity, itemById } from './items';
 import { JsonNumber, parseJson, writeJson, type JsonObject, type JsonValue } from './json';
 import { Progress, STARTERS } from './progress';
 import { MAX_ITEM_UID, progressFromJson, progressToJson } from './progress_json';
+import { SeededRandom } from './random';
 import { lateGameProgress } from './save.rig';
 
 const read = (text: string) => progressFromJson(parseJson(text) as JsonObject);
@@ -285,6 +286,7 @@ describe('reading damaged documents', () => {
         const p = progressFromJson(doc);
         checkInvariants(p);
         // Later play on the read record must not fail either.
+        p.useRandom(new SeededRandom(7));
         p.gainXp(p.team[0] ?? 'emberkit', 5000);
         p._shareXp(500);
       }),

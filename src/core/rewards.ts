@@ -3,6 +3,7 @@ import { Rarity, legendCreatures, type Creature } from './creatures';
 import { makeMembers, type EnumMember } from './enumeration';
 import type { Random } from './random';
 import { Difficulty, type Stage } from './stages';
+import { TowerFloor } from './tower';
 
 /** What a battle pays. */
 export class Reward {
@@ -75,6 +76,24 @@ export function challengeFor(stage: Stage): StarChallenge {
     default:
       return new NoRares();
   }
+}
+
+/** The coins and XP of a fight for tower floor n: on a win (2n + 10) coins, doubled on a boss floor
+ * (n a multiple of 10), and `TowerFloor.xpFor`(n); on a loss no coins and a third of that XP. */
+export function towerReward(n: number, won: boolean): Reward {
+  const xp = TowerFloor.xpFor(n);
+  if (!won) return new Reward(0, Math.floor(xp / 3));
+  return new Reward((2 * n + 10) * (n % 10 === 0 ? 2 : 1), xp);
+}
+
+/** The number of stars in star bits (1 won, 2 no knockouts, 4 the challenge). */
+export function starCount(bits: number): number {
+  return (bits & 1) + ((bits >> 1) & 1) + ((bits >> 2) & 1);
+}
+
+/** What new star bits pay on a stage: (stage number + 5) coins a star. */
+export function starCoins(stage: Stage, bits: number): number {
+  return starCount(bits) * (stage.number + 5);
 }
 
 /** Star bits of a fight: 1 won, 2 no player knockout, 4 the stage's challenge met. */

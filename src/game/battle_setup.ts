@@ -5,7 +5,7 @@ import type { Affinity, Creature } from '../core/creatures';
 import { ArgumentError, StateError } from '../core/errors';
 import type { Evolution } from '../core/evolution';
 import { Outcome, type BattleResult } from '../core/battle_events';
-import type { Reward } from '../core/rewards';
+import { starCoins, type Reward } from '../core/rewards';
 import type { Difficulty, Stage } from '../core/stages';
 
 export interface BattleSetupFields {
@@ -137,8 +137,6 @@ export class BattleReport implements BattleReportFields {
 
   /** The coins the new stars paid (already added to the coins): new bits × (stage number + 5). */
   get starCoinsEarned(): number {
-    let bits = 0;
-    for (const bit of [1, 2, 4]) if ((this.newStars & bit) !== 0) bits++;
-    return bits * (this.setup.stage.number + 5);
+    return starCoins(this.setup.stage, this.newStars);
   }
 }

@@ -2,12 +2,12 @@ import { BattleSession, runBattle } from '../core/battle_session';
 import { BattleUnit } from '../core/battle_unit';
 import { Outcome } from '../core/battle_events';
 import { BossModifier, creatureById, creatureCatalogue, type Affinity, type Creature } from '../core/creatures';
-import { Evolution, RandomEvolutionDice } from '../core/evolution';
+import { Evolution } from '../core/evolution';
 import type { ItemInstance } from '../core/items';
 import { FightOutcome, PlayEvent, type PlayEventSink } from '../core/play_events';
 import type { Progress } from '../core/progress';
 import { SeededRandom, type Random } from '../core/random';
-import { LegendChance, Reward, rollLegend, starsEarned } from '../core/rewards';
+import { LegendChance, Reward, rollLegend, starCount, starsEarned, towerReward } from '../core/rewards';
 import { SaveData, SaveStatus, type GameSettings, type LoadedSave, type SaveRepository } from '../core/save';
 import { Difficulty, stageAt, type Stage } from '../core/stages';
 import { TowerFloor } from '../core/tower';
@@ -40,10 +40,6 @@ function deferred(): Deferred {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-function bitCount(bits: number): number {
-  return (bits & 1) + ((bits >> 1) & 1) + ((bits >> 2) & 1);
 }
 
 /**
@@ -86,6 +82,7 @@ export class GameController {
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? ((line) => console.debug(line));
     this.data = SaveData.fresh();
+    this.data.progress.useRandom(this.random);
     this.readySignal = deferred();
     this.ready = this.readySignal.promise;
   }
@@ -165,8 +162,7 @@ export class GameController {
 
   adopt(loadedSave: LoadedSave): void {
     this.data = loadedSave.data;
-    this.data.progress.dice = new RandomEvolutionDice(this.random);
-    this.data.progress.random = this.random;
+    this.data.progress.useRandom(this.random);
     this.status = loadedSave.status;
     this.adopted = true;
     if (!this.readyDone) {
@@ -361,7 +357,7 @@ export class GameController {
 
     const bits = difficulty === Difficulty.normal ? starsEarned(stage, result, setup.playerUnits) : 0;
     const fresh = progress.newStars(stage, bits);
-    this.recordStageEnd(setup, won ? FightOutcome.win : FightOutcome.loss, skipped, bitCount(bits));
+    this.recordStageEnd(setup, won ? FightOutcome.win : FightOutcome.loss, skipped, starCount(bits));
 
     const bandBefore = progress.starterBandGiven;
     const chest = progress.applyBattle(stage, difficulty, won) ?? null;
@@ -504,8 +500,7 @@ export class GameController {
     const affordableBefore = new Set(this.affordableIds());
     const bestBefore = progress.towerBest;
     const chest = progress.applyTowerFight(won) ?? null;
-    const xp = TowerFloor.xpFor(n);
-    const reward = won ? new Reward((2 * n + 10) * (n % 10 === 0 ? 2 : 1), xp) : new Reward(0, Math.floor(xp / 3));
+    const reward = towerReward(n, won);
     const legend = won && n % 10 === 0 ? this.meetLegend(setup, LegendChance.towerBoss) : null;
     const report = new BattleReport({
       setup,

@@ -1,7 +1,7 @@
 // The evolution scene's painted layers: the spark field (motes that gather, sparks that burst),
 // the closing and bursting rings, and the turning rays with their glow.
 import type { Random } from '../../core/random';
-import { unseededRandom } from '../../core/progress';
+import { systemRandom } from '../../platform/system_random';
 import { css, type Argb } from './rarity';
 
 export interface Spark {
@@ -26,7 +26,7 @@ export class EvolutionSparks {
   lastElapsed = 0;
   private readonly listeners = new Set<Listener>();
 
-  constructor(readonly random: Random = unseededRandom()) {}
+  constructor(readonly random: Random = systemRandom()) {}
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
