@@ -26,6 +26,7 @@ import { encodeSave, SaveData } from '../src/core/save';
 import { SAVE_KEY } from '../src/services/save_repository';
 import { serveFolder } from '../e2e/browser';
 import { launchGpuBrowser } from './gpu_trace';
+import { median, medianWithSpread as spread } from './stats';
 
 const root = join(import.meta.dirname, '..');
 const goals = { firstMs: 1000, nextMs: 500 };
@@ -328,14 +329,6 @@ async function measure(url: string, fights: number, cpu: number, profiles: strin
   }
 }
 
-const median = (v: readonly number[]): number => {
-  const s = [...v].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const spread = (v: readonly number[], digits = 0): string => {
-  const s = [...v].sort((a, b) => a - b);
-  return `${median(s).toFixed(digits)} (${s[0].toFixed(digits)}–${s[s.length - 1].toFixed(digits)})`;
-};
 const longText = (tasks: readonly number[]): string => (tasks.length === 0 ? 'none' : `${tasks.length}, longest ${Math.max(...tasks).toFixed(0)} ms`);
 
 function report(label: string, runs: readonly Run[], fights: number): void {

@@ -7,15 +7,11 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, serveFolder } from '../e2e/browser';
+import { median } from './stats';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, process.env.MORVALE_BENCH_DIST ?? 'dist-test-bench');
 const runs = Number(process.env.MORVALE_BENCH_RUNS ?? 5);
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

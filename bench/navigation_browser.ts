@@ -22,6 +22,7 @@ import { encodeSave, SaveData } from '../src/core/save';
 import { SAVE_KEY } from '../src/services/save_repository';
 import { findChromium, serveFolder } from '../e2e/browser';
 import { rosterSteps, walkRoster, type RosterTools } from './navigation_roster';
+import { median as medianOf } from './stats';
 
 const root = join(import.meta.dirname, '..');
 /** A tap must feel instant. */
@@ -275,7 +276,7 @@ async function run(url: string, cpu: number, profiles: string[] | null, scene: S
 /** Median, spread (lowest to highest) and the verdict of one navigation over the runs. */
 function row(name: string, values: number[]): { line: string; ok: boolean } {
   const sorted = [...values].sort((x, y) => x - y);
-  const median = sorted[Math.floor(sorted.length / 2)];
+  const median = medianOf(sorted);
   const ok = median <= goalMs;
   const line = `  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  spread ${sorted[0].toFixed(1).padStart(6)}–${sorted[sorted.length - 1].toFixed(1).padEnd(6)}  ${ok ? 'ok' : 'OVER'}`;
   return { line, ok };
@@ -312,7 +313,7 @@ async function main(): Promise<void> {
         if (!r.ok) ok = false;
         const pass = road.indexOf(name.replace(' (again)', '')) === 2 ? (name.endsWith('(again)') ? 1 : 0) : -1;
         const scene = pass < 0 ? [] : scenes[d].map((times) => times[pass]).sort((a, b) => a - b);
-        const sceneText = scene.length > 0 ? `  first scene frame median ${scene[Math.floor(scene.length / 2)].toFixed(0)}  spread ${scene[0].toFixed(0)}–${scene[scene.length - 1].toFixed(0)}` : '';
+        const sceneText = scene.length > 0 ? `  first scene frame median ${medianOf(scene).toFixed(0)}  spread ${scene[0].toFixed(0)}–${scene[scene.length - 1].toFixed(0)}` : '';
         console.log(r.line + sceneText);
       });
     });

@@ -13,6 +13,7 @@ import { readArgs } from './args';
 import type { CDPSession } from 'playwright-core';
 import { buildTestPages, serveFolder, testDist } from '../e2e/browser';
 import { launchGpuBrowser, startTracing, traceEvents, type TraceEvent } from './gpu_trace';
+import { median } from './stats';
 
 
 /** Functions of the scene's text bake, as they stand in the built game. */
@@ -163,11 +164,6 @@ async function measure(dist: string): Promise<Load> {
     await browser.close();
     await server.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 === 1 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 async function main(): Promise<void> {
