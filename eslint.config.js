@@ -47,7 +47,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'off',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   // Fences: what each layer may import. A file matched by two fences takes the later one, so every
@@ -57,6 +57,11 @@ export default tseslint.config(
   ...fence(['src/core/**'], ['**/ui/**', '**/engine/**', '**/game/**', '**/platform/**', ...react]),
   // The engine knows nothing of React or of the game drawn on it.
   ...fence(['src/engine/**'], ['**/ui/**', '**/game/**', ...react]),
+  {
+    // JSX needs no import: the engine is kept free of it by name.
+    files: ['src/engine/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'JSXElement, JSXFragment', message: 'The engine draws on its canvas; React elements belong to the game.' }] },
+  },
   // The scene and its setup stay below the screens.
   ...fence(['src/game/**'], ['**/ui/**']),
   // Consent and telemetry use widgets, never the screens that use them.

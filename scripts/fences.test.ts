@@ -43,6 +43,13 @@ describe('import fences', () => {
     expect(await failures(path, from)).toEqual(['no-restricted-imports']);
   });
 
+  it('refuses a React element in the engine, which needs no import', async () => {
+    const [result] = await eslint.lintText('export const planted = <div />;\n', { filePath: join(root, 'src/engine/planted.tsx') });
+    expect(result.messages.map((m) => m.ruleId)).toEqual(['no-restricted-syntax']);
+    const [elsewhere] = await eslint.lintText('export const planted = <div />;\n', { filePath: join(root, 'src/game/planted.tsx') });
+    expect(elsewhere.messages).toEqual([]);
+  });
+
   it.each([
     ['a game test imports the engine test kit', 'src/game/planted.test.ts', '../engine/test_kit'],
     ['the engine test kit imports its aids', 'src/engine/test_kit.ts', './testing.rig'],

@@ -19,10 +19,11 @@ export function useStoredValue<T>(read: () => Promise<T>, notifiers: readonly { 
     refresh();
     const unsubscribes = notifiers.map((n) => n.subscribe(refresh));
     return () => {
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the counter itself is meant (not a node): bumping it drops any read still on its way.
       serial.current++;
       for (const u of unsubscribes) u();
     };
-    // The notifiers are fixed for a tile's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the notifiers are fixed for a tile's life.
   }, [refresh]);
   return [value, refresh];
 }

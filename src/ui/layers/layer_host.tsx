@@ -170,9 +170,10 @@ function LayerView({ entry, covered }: LayerViewProps) {
   const nav = useMemo<Navigator>(() => ({ system, stack: entry.stack, entry }), [system, entry]);
 
   useLayoutEffect(() => {
-    entry.element = boxRef.current;
+    const box = boxRef.current;
+    entry.element = box;
     return () => {
-      if (entry.element === boxRef.current) entry.element = null;
+      if (entry.element === box) entry.element = null;
     };
   }, [entry]);
 

@@ -115,7 +115,7 @@ export default function ResultScreen({ report }: ResultScreenProps) {
         },
         evolutionsDone: () => setEvolutionsDone(true),
       }),
-    // One flow for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one flow for the screen's life.
     [],
   );
 

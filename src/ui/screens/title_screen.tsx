@@ -225,6 +225,7 @@ export function NextFight({ progress }: { progress: Progress }) {
   // The rival follows only the stage and the team's forms: worked out again when either changes.
   const rival = useMemo(
     () => stageAt(number).unitsAgainst(progress.team.map((id) => progress.formOf(id)), { difficulty: Difficulty.normal })[0].creature,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record itself stays the same object as it changes: the key names what the rival follows.
     [number, teamKey],
   );
   const stage = stageAt(number);

@@ -33,7 +33,7 @@ export function useBoxValue<T>(
     });
     ro.observe(el);
     return () => ro.disconnect();
-    // The mapping is read once per element: callers pass a pure function of the size.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the mapping is read once per element: callers pass a pure function of the size.
   }, [ref]);
   return value;
 }

@@ -145,7 +145,7 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
       live.dispose();
       if (modelRef.current === live) modelRef.current = null;
     };
-    // The scene's inputs are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the scene's inputs are fixed for its life.
   }, []);
   useEffect(() => {
     if (chest) precacheChest(chest.kind);
@@ -228,6 +228,7 @@ export function ChestReveal({ chest, item, audio, reduceMotion, onClose }: Chest
       paintChestRays(ctx, w, stageH, 0, rayColour, rayCount);
     });
   }, [showRays, rayReach, w, stageH, rayColour, rayCount]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- paints after every render; `settled` is set only when it differs, so it settles.
   useLayoutEffect(() => {
     if (showRays && !settled) {
       tickerStart.current ??= time;

@@ -45,6 +45,7 @@ export function MoveBar({ pendingTurn, creature, selectedKind, onSelect, targets
   useLayoutEffect(() => {
     focusFirst('.move-card:not([aria-disabled])');
     aiming.current = false;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new turn moves the focus, never a render of the same one.
   }, [pendingTurn]);
 
   useLayoutEffect(() => {

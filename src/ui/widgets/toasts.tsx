@@ -69,7 +69,7 @@ function Toast({ message, onDone }: { message: string; onDone: () => void }) {
       clearTimeout(stay);
       if (fade !== undefined) clearTimeout(fade);
     };
-    // One pair of timers per toast, for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one pair of timers per toast, for its whole life.
   }, []);
   return (
     <div className="toast" data-leaving={leaving ? '' : undefined}>
