@@ -1,7 +1,7 @@
 import { CachingBaker } from './bake';
 import { CanvasBaker, context2d, makeCanvas } from './canvas_baker';
 import { Canvas2DContext, setLetterSpacing } from './canvas_context';
-import { setEngineEnv } from './env';
+import { engineEnv, setEngineEnv } from './env';
 import type { EngineImage, ImageLoader } from './images';
 import type { FontSpec } from './render_context';
 import { fontCss, type TextMeasurer, type TextMetrics } from './text_measure';
@@ -164,7 +164,7 @@ export function installBrowserEnv(imageBase = defaultImageBase(), workerFonts: r
       textMeasurer: new CanvasTextMeasurer(),
       baker: new CachingBaker(new CanvasBaker()),
       // Texts baked ahead of use are drawn in a worker where the browser has one with OffscreenCanvas.
-      offThread: WorkerTextBaker.available() ? new WorkerTextBaker(workerFonts) : undefined,
+      offThread: WorkerTextBaker.available() ? new WorkerTextBaker(workerFonts, { log: (line) => engineEnv().log?.('scene', line) }) : undefined,
     });
   }
   if (installedBase !== imageBase) {

@@ -12,7 +12,7 @@ import { Matchup } from '../core/battle_events';
 import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
-import { BakedTextSet, CachingBaker, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, TimerComponent, Vec2, engineEnv, fakeImage, resetEngineEnv, scaleStep, setEngineEnv } from '../engine';
+import { BakedTextSet, CachingBaker, TextBakery, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, TimerComponent, Vec2, engineEnv, fakeImage, resetEngineEnv, scaleStep, setEngineEnv } from '../engine';
 import { RecordingContext, jitteredSteps, loadHeadless } from '../engine/test_kit';
 import type { Component } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
@@ -866,9 +866,8 @@ describe('BattleGame: texts baked ahead of their beats', () => {
   });
 
   it('bakes the texts of every beat before it plays even when no frame has time to spare', async () => {
-    let now = 0;
-    // Every clock reading moves on 50 ms: the frames never have spare time for baking ahead.
-    vi.spyOn(performance, 'now').mockImplementation(() => (now += 50));
+    // The frames bake nothing ahead: only the bake of each frame's own beats keeps the texts baked.
+    vi.spyOn(TextBakery.prototype, 'bakeAhead').mockImplementation(() => {});
     try {
       const s = await scene(makeSetup({ stage: 5, seed: 11 }));
       const live: string[] = [];
@@ -1041,16 +1040,54 @@ describe('BattleGame: the controls while it loads', () => {
     expect(setup.session!.events.length).toBeGreaterThan(before);
   });
 
-  it.each(phases)('paused while it loads (%s), it starts from its first frame when the frames resume', async (phase) => {
+  it.each(phases)('a speed chosen while it loads (%s) is the speed of its first frame, which starts at the beginning', async (phase) => {
     const setup = makeSetup({ stage: 5, seed: 11 });
     const { s, release } = gatedScene(phase, setup);
     await settle();
-    // A paused host runs no frames; the speed can still be chosen.
     s.game.setSpeed(2);
     await release();
     expect(s.game.playhead).toBe(0);
     frame(s, 1 / 30);
     expect(s.game.playhead).toBeCloseTo(2 / 30);
     expect(s.events).toEqual([]);
+  });
+
+  it('a hand-over while the opening texts bake queues each beat\'s texts once, so the beats are baked one by one', async () => {
+    const setup = makeSetup({ manual: true, seed: 5 });
+    const { s, release } = gatedScene('fonts', setup);
+    await settle();
+    s.game.handOverToAuto();
+    await release();
+    // The frames bake nothing ahead: what is baked is only what each beat needs as it plays.
+    vi.spyOn(TextBakery.prototype, 'bakeAhead').mockImplementation(() => {});
+    try {
+      const texts = engineEnv().texts;
+      const queued = texts.queuedCount;
+      expect(queued).toBeGreaterThan(0);
+      for (let i = 0; i < 20_000 && !s.events.some((e) => e.type === 'Damaged'); i++) frame(s, 1 / 30);
+      expect(texts.queuedCount).toBeGreaterThan(0);
+      expect(texts.queuedCount).toBeLessThan(queued);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each(phases)('a fight left while it loads (%s) queues nothing into the next one', async (phase) => {
+    const alone = async () => {
+      const s = await scene(makeSetup({ stage: 7, seed: 2 }));
+      return { queued: engineEnv().texts.queuedCount, size: s.game.actors.size };
+    };
+    const expected = await alone();
+    resetEngineEnv();
+    const left = gatedScene(phase, makeSetup({ stage: 5, seed: 11 }));
+    await settle();
+    left.s.game.cancel();
+    setEngineEnv({ baker: new CachingBaker(new FakeBaker()), imageLoader: new FakeImageLoader() });
+    const next = await scene(makeSetup({ stage: 7, seed: 2 }));
+    await left.release();
+    await settle();
+    expect(engineEnv().texts.queuedCount).toBe(expected.queued);
+    expect(next.game.actors.size).toBe(expected.size);
+    expect(left.s.game.isReady).toBe(false);
   });
 });

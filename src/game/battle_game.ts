@@ -302,6 +302,8 @@ export class BattleGame extends Game {
     // The first frame's texts are baked (off the main thread where it can) while the pictures load.
     const opening = this.bakeOpening();
     await this.loadImages();
+    // Left while it loaded: nothing more of it is made, and none of its texts are asked for.
+    if (this.isCancelled) return;
     const vf = this.camera.viewfinder;
     vf.anchor = Anchor.center;
     vf.position.set(180, 270);
@@ -321,8 +323,9 @@ export class BattleGame extends Game {
       if (affinity.name === 'leaf' || affinity.name === 'water') baker.tinted(this.fx('impact_light'), affinityTint(affinity));
     }
     await opening;
-    // Every other text of the fight, in the order of its beats: the frames bake them ahead (`update`).
-    this.queuedBeats = 0;
+    if (this.isCancelled) return;
+    // Every other text of the fight, in the order of its beats: the frames bake them ahead (`update`). A
+    // hand-over while the opening was baked has queued them already; only what is new is queued here.
     this.queueBeats();
     this.intro();
   }
@@ -330,6 +333,7 @@ export class BattleGame extends Game {
   /** Bakes what the first frame shows: the intro's texts and the level badges. */
   private async bakeOpening(): Promise<void> {
     await engineEnv().baker.loadFonts(sceneFonts);
+    if (this.isCancelled) return;
     this.bakedScale = this.textBase;
     await engineEnv().texts.nowAhead(() => this.bakeShown());
   }
