@@ -12,7 +12,7 @@ import { Matchup } from '../core/battle_events';
 import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
-import { BakedTextSet, CachingBaker, TextBakery, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, TimerComponent, Vec2, engineEnv, fakeImage, resetEngineEnv, scaleStep, setEngineEnv } from '../engine';
+import { BakedTextSet, CachingBaker, TEXT_MEMORY_LIMIT, TextBakery, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, TimerComponent, Vec2, engineEnv, fakeImage, resetEngineEnv, scaleStep, setEngineEnv } from '../engine';
 import { RecordingContext, jitteredSteps, loadHeadless } from '../engine/test_kit';
 import type { Component } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
@@ -838,7 +838,8 @@ describe('BattleGame: texts baked ahead of their beats', () => {
 
   it('draws a number from the digit atlas, every outline before every fill', async () => {
     const s = await scene(makeSetup({ stage: 5, seed: 11 }));
-    const hit = s.game.setup.result!.events.find((e) => e.type === 'Damaged' && e.amount >= 10 && e.kind.name === 'hit');
+    // A plain hit on a fighter who is no boss: its number is drawn at size 24 in cream.
+    const hit = s.game.setup.result!.events.find((e) => e.type === 'Damaged' && e.amount >= 10 && e.kind.name === 'hit' && !e.crit && e.matchup.name === 'neutral' && !s.game.actors.get(e.unit)!.unit.boss);
     expect(hit).toBeDefined();
     // Its glyphs are baked by the time it plays.
     while (!s.events.includes(hit!)) frame(s, 1 / 30);
@@ -943,6 +944,17 @@ describe('BattleGame: texts baked ahead of their beats', () => {
       expect(s.finishes).toHaveLength(1);
       expect([...new Set(live)]).toEqual([]);
     }
+  });
+
+  it.each([1, 2, 3])('holds the baked texts within their memory limit fight after fight at pixel ratio %d', async (dpr) => {
+    const held: number[] = [];
+    for (const [stage, seed] of [[6, 1], [10, 2], [25, 3], [50, 4]]) {
+      const s = await scene(makeSetup({ stage, seed, level: stage > 20 ? 40 : 8 }));
+      s.game.resize(390, 844, dpr);
+      for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) s.game.step(1 / 30);
+      held.push(engineEnv().texts.bytes);
+    }
+    expect(held.filter((b) => b > TEXT_MEMORY_LIMIT)).toEqual([]);
   });
 
   it('keeps the texts of one fight for the next, which bakes only what is new to it', async () => {
@@ -1062,11 +1074,14 @@ describe('BattleGame: the controls while it loads', () => {
     vi.spyOn(TextBakery.prototype, 'bakeAhead').mockImplementation(() => {});
     try {
       const texts = engineEnv().texts;
-      const queued = texts.queuedCount;
-      expect(queued).toBeGreaterThan(0);
-      for (let i = 0; i < 20_000 && !s.events.some((e) => e.type === 'Damaged'); i++) frame(s, 1 / 30);
       expect(texts.queuedCount).toBeGreaterThan(0);
-      expect(texts.queuedCount).toBeLessThan(queued);
+      for (let i = 0; i < 20_000 && !s.events.some((e) => e.type === 'Damaged'); i++) frame(s, 1 / 30);
+      // The first hit's texts are baked; the last beat's words are not yet.
+      const ended = setup.session!.events.at(-1)!;
+      expect(ended.type).toBe('BattleEnded');
+      const looks: Record<string, [string, number]> = { win: ['Victory!', 0xffffb63d], loss: ['Defeat', 0xffe5484d], draw: ['Draw', 0xffb8a9d0] };
+      const [words, colour] = looks[ended.type === 'BattleEnded' ? ended.outcome.name : 'draw'];
+      expect(texts.find(words, floatingTextDraw(44, colour))?.draw(new RecordingContext(), 0, 0) ?? false).toBe(false);
     } finally {
       vi.restoreAllMocks();
     }

@@ -14,7 +14,7 @@ import {
   Anchor, Camera, CircleComponent, Component, Curves, Game, OpacityToEffect, RemoveEffect, SequenceEffect, SpriteComponent,
   TimerComponent, Vec2, World, clamp, engineEnv, scaleStep, textDraw,
 } from '../engine';
-import type { Colour, EngineImage } from '../engine';
+import type { Colour, EngineImage, TextDraw } from '../engine';
 import { Sfx, Track, trackFor } from './audio';
 import type { PooledGameAudio } from './audio';
 import type { BattleSetup } from './battle_setup';
@@ -79,8 +79,6 @@ export const rageGlowMaxRate = 1.8;
 export const sceneFonts: readonly string[] = ['700 16px "Fredoka"', '900 16px "Fredoka"'];
 /** Zoom alone (texts that do not pop in). */
 const closestZoom = 1.35;
-/** Slightly below the view's scale (a pop-in overshoots below its resting size). */
-const farthestText = 0.92;
 /**
  * Outside the camera's pushes and its opening reveal the zoom stays below this, so a text's pop-in is
  * drawn at most at 1.4 × this times the view's scale.
@@ -99,6 +97,8 @@ const revealSpan = 3.0;
 const onScreenAtMost = 2.5;
 /** Milliseconds of each frame spent baking the texts of the beats ahead. */
 const spareBakeMs = 3;
+/** Scene seconds ahead of the playhead whose beats' texts are queued and baked ahead (those further on wait, for memory). */
+const bakeAheadSeconds = 4;
 
 /** The side of a stand-in for a creature or effect picture that could not be loaded. */
 export const placeholderSide = 256;
@@ -298,6 +298,7 @@ export class BattleGame extends Game {
     const texts = engineEnv().texts;
     // Texts baked for earlier fights are kept (up to the bakery's memory limit): this fight's come first.
     texts.beginUse();
+    engineEnv().baker.beginUse?.();
     texts.dropQueued();
     // The first frame's texts are baked (off the main thread where it can) while the pictures load.
     const opening = this.bakeOpening();
@@ -344,6 +345,8 @@ export class BattleGame extends Game {
   private queuedBeats = 0;
   /** For each queued beat, the bakery's `queuedTotal` once its texts were queued. */
   private readonly beatMarks: number[] = [];
+  /** How many of the played beats are over, their texts gone from the screen. */
+  private doneBeats = 0;
 
   /** The texts on screen from the start: the intro's and the level badges (from the setup: the fighters may not be placed yet). */
   private bakeShown(): void {
@@ -355,21 +358,26 @@ export class BattleGame extends Game {
     this.bakeText('Get ready!', 22, cream);
     const modifiers = this.modifierLine();
     if (modifiers !== '') this.bakeText(modifiers, 18, red);
-    const base = this.textBase;
     for (const unit of units) {
-      engineEnv().texts.prepare(String(unit.level), textDraw(levelBadgeStyle), base * farthestText, base * closestZoom);
+      this.bakeLasting(String(unit.level), textDraw(levelBadgeStyle));
     }
     this.textZoom = closestZoom;
   }
 
-  /** Queues the texts of the beats not queued yet, beat by beat, noting where each beat's end. */
-  private queueBeats(): void {
+  /**
+   * Queues the texts of the beats not queued yet up to `bakeAheadSeconds` ahead of the playhead (and at
+   * least the first `least`), beat by beat, noting where each beat's end.
+   */
+  private queueBeats(least = 0): void {
     const plan = this._plan;
     if (!plan) return;
     const texts = engineEnv().texts;
     this.readZoomSpans();
+    const until = this.playhead + bakeAheadSeconds;
+    const near = (i: number): boolean => i < plan.beats.length && (i < least || plan.beats[i].time <= until);
+    if (!near(this.queuedBeats)) return;
     texts.later(() => {
-      for (; this.queuedBeats < plan.beats.length; this.queuedBeats++) {
+      for (; near(this.queuedBeats); this.queuedBeats++) {
         const beat = plan.beats[this.queuedBeats];
         this.textZoom = this.zoomAt(beat.time);
         this.bakeEvent(beat.event);
@@ -422,14 +430,36 @@ export class BattleGame extends Game {
   private readonly zoomSpans: [number, number][] = [];
   private spannedBeats = 0;
 
-  private bakeText(text: string, size: number, colour: Colour): void {
+  /**
+   * The pixel scales a text made now is drawn at: every step of its rest outside the camera's zooms, and
+   * (as `also`) the closest zoom when it may come and the top of its pop-in; between them it is drawn
+   * from the next bake above.
+   */
+  private textScales(popsIn: boolean): { low: number; high: number; also: number[] } {
     const base = this.textBase;
-    engineEnv().texts.prepare(text, floatingTextDraw(size, colour), base * farthestText, base * popIn * this.textZoom);
+    const also = this.textZoom > zoomSlack ? [base * this.textZoom] : [];
+    if (popsIn) also.push(base * popIn * this.textZoom);
+    // A pop-in overshoots a little below its resting size: drawn from the resting bake.
+    return { low: base, high: base * zoomSlack, also };
+  }
+
+  private bakeText(text: string, size: number, colour: Colour): void {
+    const { low, high, also } = this.textScales(true);
+    engineEnv().texts.prepare(text, floatingTextDraw(size, colour), low, high, also);
   }
 
   private bakeDigits(glyphs: string, size: number, colour: Colour): void {
-    const base = this.textBase;
-    engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), base * farthestText, base * popIn * this.textZoom);
+    const { low, high, also } = this.textScales(true);
+    engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), low, high, also);
+  }
+
+  /** A text that stays on screen (a status tag, a level badge), under any of the camera's zooms. */
+  private bakeLasting(text: string, style: TextDraw): void {
+    const zoom = this.textZoom;
+    this.textZoom = closestZoom;
+    const { low, high, also } = this.textScales(false);
+    this.textZoom = zoom;
+    engineEnv().texts.prepare(text, style, low, high, also, true);
   }
 
   /**
@@ -463,7 +493,7 @@ export class BattleGame extends Game {
     const base = this.textBase;
     if (lastingOnly) {
       if (e.type === 'StatusApplied') {
-        for (const tag of statusLooks[e.status.name][2]) texts.prepare(tag, textDraw(statusTagStyle(e.status)), base * farthestText, base * closestZoom);
+        for (const tag of statusLooks[e.status.name][2]) this.bakeLasting(tag, textDraw(statusTagStyle(e.status)));
       }
       return;
     }
@@ -503,7 +533,7 @@ export class BattleGame extends Game {
       case 'StatusApplied': {
         const [word, colour, tags] = statusLooks[e.status.name];
         this.bakeText(word, 18, colour);
-        for (const tag of tags) texts.prepare(tag, textDraw(statusTagStyle(e.status)), base * farthestText, base * closestZoom);
+        for (const tag of tags) this.bakeLasting(tag, textDraw(statusTagStyle(e.status)));
         break;
       }
       case 'TurnSkipped':
@@ -649,7 +679,10 @@ export class BattleGame extends Game {
     let due = this.nextBeat;
     while (due < plan.beats.length && plan.beats[due].time <= this.playhead) due++;
     // Never a text drawn unbaked: the beats of this frame are baked before they play (normally long since).
-    if (due > this.nextBeat) this.bakeThrough(due);
+    if (due > this.nextBeat) {
+      this.queueBeats(due);
+      this.bakeThrough(due);
+    }
     while (this.nextBeat < plan.beats.length && plan.beats[this.nextBeat].time <= this.playhead) {
       const event = plan.beats[this.nextBeat].event;
       this.play(event);
@@ -663,8 +696,13 @@ export class BattleGame extends Game {
       const turn = session.pending;
       if (turn) this.await(turn);
     }
+    // The texts of beats played long enough ago are off the screen: past the memory limit they may go.
+    const texts = engineEnv().texts;
+    while (this.doneBeats < this.nextBeat && plan.beats[this.doneBeats].time < this.playhead - onScreenAtMost) this.doneBeats++;
+    if (this.doneBeats > 0) texts.doneThrough(this.beatMarks[this.doneBeats - 1]);
     // The frame's spare time bakes the texts of the beats ahead, in the order they play.
-    engineEnv().texts.bakeAhead(spareBakeMs);
+    this.queueBeats();
+    texts.bakeAhead(spareBakeMs);
   }
 
   private updateTimeScale(dt: number): void {
