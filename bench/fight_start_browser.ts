@@ -97,7 +97,7 @@ function benchSave(): string {
 // keeps the long tasks, the taps, the first clear of each new battle canvas, and the live bitmaps baked
 // from offscreen canvases, here or in a worker (counted when made, let go when closed or collected).
 const pageScript = `(() => {
-  const fs = { longTasks: [], tap: NaN, first: NaN, last: NaN, canvas: null, armed: false, known: new WeakSet(), bytes: { texts: 0, derived: 0, decoded: 0 }, count: { texts: 0, derived: 0, decoded: 0 } };
+  const fs = { longTasks: [], tap: NaN, first: NaN, last: NaN, canvas: null, armed: false, known: new WeakSet(), bytes: { texts: 0, derived: 0, decoded: 0 }, count: { texts: 0, derived: 0, decoded: 0 }, workerSheets: 0 };
   window.fightStart = fs;
   try {
     new PerformanceObserver((list) => {
@@ -162,7 +162,10 @@ const pageScript = `(() => {
   };
   // Bitmaps baked in a worker come in through its messages.
   const scan = (value, depth) => {
-    if (value instanceof ImageBitmap) track(value, 'texts');
+    if (value instanceof ImageBitmap) {
+      track(value, 'texts');
+      fs.workerSheets += 1;
+    }
     else if (depth > 0 && value && typeof value === 'object') for (const v of Array.isArray(value) ? value : Object.values(value)) scan(v, depth - 1);
   };
   const NativeWorker = window.Worker;
@@ -273,6 +276,8 @@ interface Held {
   readonly decodedMb: number;
   readonly texts: number;
   readonly pictures: number;
+  /** Sheets of texts the worker baked over the run. */
+  readonly workerSheets: number;
 }
 
 interface Run {
@@ -370,13 +375,14 @@ async function measure(url: string, options: Options, profiles: string[] | null)
     await page.waitForTimeout(500);
     const held = await page.evaluate(() => {
       type Kinds = { texts: number; derived: number; decoded: number };
-      const fs = (window as unknown as { fightStart: { bytes: Kinds; count: Kinds } }).fightStart;
+      const fs = (window as unknown as { fightStart: { bytes: Kinds; count: Kinds; workerSheets: number } }).fightStart;
       return {
         textsMb: fs.bytes.texts / 1e6,
         derivedMb: fs.bytes.derived / 1e6,
         decodedMb: fs.bytes.decoded / 1e6,
         texts: fs.count.texts,
         pictures: fs.count.derived + fs.count.decoded,
+        workerSheets: fs.workerSheets,
       };
     });
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
