@@ -319,12 +319,16 @@ export class TextBakery {
 
   /**
    * Runs `collect` and bakes everything it asks for off the main thread where there is a worker (here
-   * otherwise, or when it fails); resolves once all of it is baked.
+   * otherwise, when it fails, or when `until` comes first: a late copy is let go); resolves once all of
+   * it is baked.
    */
-  async nowAhead(collect: () => void): Promise<void> {
+  async nowAhead(collect: () => void, until?: Promise<unknown>): Promise<void> {
     const jobs = this.collectJobs(collect);
     const off = this.offThread();
-    if (jobs.length > 0 && off?.usable) await Promise.all(TextBakery.bySheet(jobs).map((sheet) => this.send(off, sheet, false)));
+    if (jobs.length > 0 && off?.usable) {
+      const sent = Promise.all(TextBakery.bySheet(jobs).map((sheet) => this.send(off, sheet, false)));
+      await (until ? Promise.race([sent, until]) : sent);
+    }
     this.bakeJobs(jobs.filter((j) => !j.set.has(j.step)));
   }
 

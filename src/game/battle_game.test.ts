@@ -957,6 +957,13 @@ describe('BattleGame: texts baked ahead of their beats', () => {
     expect(held.filter((b) => b > TEXT_MEMORY_LIMIT)).toEqual([]);
   });
 
+  it('comes up with its opening texts baked here when the worker never answers them', async () => {
+    setEngineEnv({ offThread: { usable: true, bake: () => new Promise(() => {}) } });
+    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+    expect(s.game.isReady).toBe(true);
+    expect(engineEnv().texts.find('Get ready!', floatingTextDraw(22, 0xfffff4e0))?.draw(new RecordingContext(), 0, 0)).toBe(true);
+  });
+
   it('keeps the texts of one fight for the next, which bakes only what is new to it', async () => {
     const baker = new CachingBaker(new FakeBaker());
     setEngineEnv({ baker });

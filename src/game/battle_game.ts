@@ -281,8 +281,9 @@ export class BattleGame extends Game {
     engineEnv().baker.beginUse?.();
     texts.dropQueued();
     // The first frame's texts are baked (off the main thread where it can) while the pictures load.
-    const opening = this.fightTexts.bakeOpening(() => this.isCancelled);
-    await this.loadImages();
+    const images = this.loadImages();
+    const opening = this.fightTexts.bakeOpening(() => this.isCancelled, images);
+    await images;
     // Left while it loaded: nothing more of it is made, and none of its texts are asked for.
     if (this.isCancelled) return;
     const vf = this.camera.viewfinder;

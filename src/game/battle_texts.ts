@@ -38,6 +38,8 @@ const pushTail = 1.2;
 const revealSpan = 3.0;
 /** Scene seconds a played beat's floating texts may stay on screen (the longest lives 2 s). */
 export const onScreenAtMost = 2.5;
+/** Milliseconds the opening waits for the worker's texts once the pictures are in, before baking them here. */
+const openingGraceMs = 300;
 /** Milliseconds of each frame spent baking the texts of the beats ahead. */
 const spareBakeMs = 3;
 /** Scene seconds ahead of the playhead whose beats' texts are queued and baked ahead (those further on wait, for memory). */
@@ -74,12 +76,16 @@ export class FightTexts {
 
   constructor(private readonly scene: FightTextsScene) {}
 
-  /** Bakes what the first frame shows (the intro's texts and the level badges), off the main thread where it can. */
-  async bakeOpening(cancelled: () => boolean): Promise<void> {
+  /**
+   * Bakes what the first frame shows (the intro's texts and the level badges), off the main thread where
+   * it can; once `ready` (the pictures loaded) and a moment more, what has not come back is baked here.
+   */
+  async bakeOpening(cancelled: () => boolean, ready: Promise<unknown>): Promise<void> {
     await engineEnv().baker.loadFonts(sceneFonts);
     if (cancelled()) return;
     this.bakedScale = this.textBase;
-    await engineEnv().texts.nowAhead(() => this.bakeShown());
+    const waited = ready.then(() => new Promise((resolve) => setTimeout(resolve, openingGraceMs)));
+    await engineEnv().texts.nowAhead(() => this.bakeShown(), waited);
   }
 
   /**
