@@ -83,7 +83,7 @@ interface Drawn {
 const drawn = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { textsDrawn: Drawn }).textsDrawn }));
 
 describe('the fight\'s texts, whatever the text worker does', () => {
-  it.each(cases)('with %s, the first fight comes up with its texts drawn', async (_name, swap, from) => {
+  it.each(cases)('with %s, the first fight and the next come up with their texts drawn', async (_name, swap, from) => {
     const save = SaveData.fresh();
     save.settings.seenHowToPlay = true;
     const s = await game.open({ device: 'phone', save });
@@ -95,17 +95,27 @@ describe('the fight\'s texts, whatever the text worker does', () => {
       await page.getByRole('button', { name: /^(Play|Continue)$/ }).tap();
       await page.locator('[data-route="map"]').getByRole('button', { name: 'Fight!' }).tap();
       await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('battle');
-      // The intro's words are drawn in the scene's first frames.
-      await page.waitForFunction(() => {
-        const w = (window as unknown as { textsDrawn: Drawn }).textsDrawn;
-        return w.worker + w.page > 0;
-      }, undefined, { timeout: 20_000, polling: 50 });
-      const d = await drawn(page);
-      expect(d.live).toBe(0);
-      if (from === 'worker') expect(d.worker).toBeGreaterThan(0);
-      else {
-        expect(d.page).toBeGreaterThan(0);
-        expect(d.workerSheets).toBe(0);
+      // The intro's words are drawn in the scene's first frames, in this fight and the next.
+      for (const fight of ['first', 'next']) {
+        if (fight === 'next') {
+          await page.getByRole('button', { name: /Skip to result/ }).tap();
+          await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('result');
+          await page.evaluate(() => Object.assign((window as unknown as { textsDrawn: Drawn }).textsDrawn, { worker: 0, page: 0 }));
+          await page.locator('[data-route="result"] .result-primary').getByRole('button').tap();
+          await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('battle');
+        }
+        await page.waitForFunction(() => {
+          const w = (window as unknown as { textsDrawn: Drawn }).textsDrawn;
+          return w.worker + w.page > 0;
+        }, undefined, { timeout: 20_000, polling: 50 });
+        const d = await drawn(page);
+        expect(d.live, fight).toBe(0);
+        if (from === 'page') {
+          expect(d.page, fight).toBeGreaterThan(0);
+          expect(d.workerSheets, fight).toBe(0);
+        } else if (fight === 'first') {
+          expect(d.worker).toBeGreaterThan(0);
+        }
       }
       expect(s.errors.filter((e) => e.startsWith('page:'))).toEqual([]);
     } finally {
