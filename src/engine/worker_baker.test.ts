@@ -62,7 +62,7 @@ afterEach(() => {
 
 describe('WorkerTextBaker: a worker that does not do its work is given up on', () => {
   it.each([
-    ['never answers a batch', 'hangs', /unanswered for 1000 ms/],
+    ['never answers a batch', 'hangs', /unanswered for 1040 ms/],
     ['fails a bake', 'fails', /a bake failed \(fonts did not load/],
   ] as const)('a worker that %s is ended, its bakes fail, the next ones are not sent, and it is logged once', async (_name, answer, why) => {
     StubWorker.answer = answer;
@@ -71,7 +71,8 @@ describe('WorkerTextBaker: a worker that does not do its work is given up on', (
     const first = baker.bake(jobs);
     const second = baker.bake(jobs);
     const failed = Promise.allSettled([first, second]);
-    await vi.advanceTimersByTimeAsync(999);
+    // One text a batch: 1000 ms and 40 ms for the text.
+    await vi.advanceTimersByTimeAsync(1039);
     if (answer === 'hangs') expect(baker.usable).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect((await failed).map((r) => r.status)).toEqual(['rejected', 'rejected']);

@@ -32,13 +32,17 @@ function fontFaces(families: ReadonlySet<string>): FontFaceRule[] {
   return out;
 }
 
-/** How long a batch of texts may take in the worker, in milliseconds, before it is given up on. */
+/**
+ * How long a batch of texts may take in the worker before it is given up on: this many milliseconds, and
+ * `WORKER_MS_PER_TEXT` more for each text in it.
+ */
 export const WORKER_BATCH_DEADLINE_MS = 1000;
+export const WORKER_MS_PER_TEXT = 40;
 
 export interface WorkerTextBakerOptions {
   /** Told once, in one line, why the worker was given up on. */
   readonly log?: (message: string) => void;
-  /** See `WORKER_BATCH_DEADLINE_MS`. */
+  /** See `WORKER_BATCH_DEADLINE_MS` (the part that does not grow with the batch). */
   readonly deadlineMs?: number;
 }
 
@@ -77,7 +81,8 @@ export class WorkerTextBaker implements OffThreadBaker {
     if (!worker) return Promise.reject(new Error('no text worker'));
     const id = this.next++;
     return new Promise<BakedText[]>((resolve, reject) => {
-      const timer = setTimeout(() => this.fail(`it left a batch of ${jobs.length} texts unanswered for ${this.deadlineMs} ms`), this.deadlineMs);
+      const deadline = this.deadlineMs + WORKER_MS_PER_TEXT * jobs.length;
+      const timer = setTimeout(() => this.fail(`it left a batch of ${jobs.length} texts unanswered for ${deadline} ms`), deadline);
       this.waiting.set(id, { resolve, reject, timer });
       worker.postMessage({ type: 'bake', id, jobs } satisfies ToTextWorker);
     });
