@@ -423,6 +423,7 @@ function report(label: string, runs: readonly Run[], fights: number): void {
   console.log(`    texts     ${spread(texts, 1)} MB in ${spread(runs.map((r) => r.held.texts))} bitmaps   bound ${bounds.textsMb.toFixed(1)} MB: ${Math.max(...texts) <= bounds.textsMb ? 'held' : 'NOT held'}`);
   console.log(`    pictures  ${spread(pictures, 1)} MB in ${spread(runs.map((r) => r.held.pictures))} bitmaps (decoded ${spread(runs.map((r) => r.held.decodedMb), 1)}, baked from them ${spread(runs.map((r) => r.held.derivedMb), 1)})   bound ${bounds.picturesMb.toFixed(1)} MB: ${Math.max(...pictures) <= bounds.picturesMb ? 'held' : 'NOT held'}`);
   console.log(`    JS heap   ${spread(runs.map((r) => r.heapMb), 1)} MB`);
+  console.log(`  text sheets baked in the worker over each run: ${runs.map((r) => r.held.workerSheets).join(', ')}`);
   const met = median(first.map((f) => f.startMs)) <= goals.firstMs && median(next.map((f) => f.startMs)) <= goals.nextMs && noneDuring;
   console.log(`  goal (first ≤ ${goals.firstMs} ms, next ≤ ${goals.nextMs} ms, no long task during the fight): ${met ? 'met' : 'NOT met'}`);
 }
