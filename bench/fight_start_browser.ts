@@ -1,12 +1,14 @@
 // How soon a fight starts on a modest phone, in the game as it ships: a save five stages in, the title's
 // Continue, stage 6 on the map, then a tap on its card's "Fight!", in headless Chromium at 390 × 844 with
-// touch, device pixel ratio 2, the CPU slowed four times and the canvas on the GPU path (SwiftShader).
+// touch, device pixel ratio 2 (`--dpr`), the CPU slowed four times and the canvas on the GPU path (SwiftShader).
 //
 // For the first fight of a session and the next one (the result's main button) it reports the time from
 // the tap to the scene's first drawn frame, and the long tasks (over 50 ms) between the tap and that frame
 // and while the fight plays (between the first scene frame and the last, whose task opens the result). After the last fight (10 by default; the later ones at speed 2×) it reports
-// what the baked pictures hold (bitmaps made from offscreen canvases and still alive after a garbage
-// collection) and the JavaScript heap. Runs three times; medians with the spread (lowest to highest).
+// what the pictures held hold (bitmaps still alive after a garbage collection), texts and pictures apart:
+// the texts baked (sheets drawn with text, here or in the text worker) against the text bakery's bound, and
+// the pictures (decoded images and the silhouettes, tints and hazes baked from them) against the decoded
+// pictures' bound; and the JavaScript heap. Runs three times; medians with the spread (lowest to highest).
 //
 // Everything is timed from outside the game, so any build can be measured: the scene's first frame is the
 // first time a canvas of the battle screen is cleared for drawing (the game host clears it only for frames
@@ -17,6 +19,10 @@
 //   npm run bench:fight-start -- --runs 1 --fights 2   a shorter run (CI); FIGHT_START_FIGHTS sets --fights too
 //   npm run bench:fight-start -- --profile             also print where the main thread spent the first two
 //                                                       fights' starts and plays (CPU profile, first run)
+//   npm run bench:fight-start -- --dpr 3               at another device pixel ratio
+//   npm run bench:fight-start -- --worker hang         with the text worker's script replaced by one that never
+//                                                       answers (`hang`), fails every bake (`error`) or throws as
+//                                                       it starts (`crash`)
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +36,16 @@ import { median, medianWithSpread as spread } from './stats';
 
 const root = join(import.meta.dirname, '..');
 const goals = { firstMs: 1000, nextMs: 500 };
+/** The bounds the game states for what it holds between fights (TEXT_MEMORY_LIMIT, DECODED_IMAGES_LIMIT), MB. */
+const bounds = { textsMb: (16 * 1024 * 1024) / 1e6, picturesMb: (32 * 1024 * 1024) / 1e6 };
+
+/** Text worker scripts that misbehave, in place of the game's own (`--worker`). */
+const brokenWorkers = {
+  hang: 'self.onmessage = () => {};',
+  error: "self.onmessage = (e) => { if (e.data.type === 'bake') self.postMessage({ type: 'failed', id: e.data.id, error: 'broken' }); };",
+  crash: "throw new Error('broken');",
+} as const;
+type BrokenWorker = keyof typeof brokenWorkers;
 
 interface Options {
   dists: string[];
@@ -37,12 +53,14 @@ interface Options {
   runs: number;
   fights: number;
   cpu: number;
+  dpr: number;
   profile: boolean;
+  worker: BrokenWorker | undefined;
 }
 
 function parseArgs(argv: readonly string[]): Options {
   const envFights = Number(process.env.FIGHT_START_FIGHTS);
-  const options: Options = { dists: [], build: true, runs: 3, fights: Number.isFinite(envFights) && envFights >= 2 ? Math.trunc(envFights) : 10, cpu: 4, profile: false };
+  const options: Options = { dists: [], build: true, runs: 3, fights: Number.isFinite(envFights) && envFights >= 2 ? Math.trunc(envFights) : 10, cpu: 4, dpr: 2, profile: false, worker: undefined };
   readArgs(argv, options, (arg, value) => {
     if (arg === '--runs') {
       options.runs = Math.max(1, Math.trunc(Number(value())));
@@ -52,6 +70,12 @@ function parseArgs(argv: readonly string[]): Options {
       options.profile = true;
     } else if (arg === '--cpu') {
       options.cpu = Math.max(1, Number(value()));
+    } else if (arg === '--dpr') {
+      options.dpr = Math.max(1, Number(value()));
+    } else if (arg === '--worker') {
+      const w = value();
+      if (!(w in brokenWorkers)) throw new Error(`--worker is one of ${Object.keys(brokenWorkers).join(', ')}`);
+      options.worker = w as BrokenWorker;
     } else {
       return false;
     }
@@ -74,7 +98,7 @@ function benchSave(): string {
 // keeps the long tasks, the taps, the first clear of each new battle canvas, and the live bitmaps baked
 // from offscreen canvases, here or in a worker (counted when made, let go when closed or collected).
 const pageScript = `(() => {
-  const fs = { longTasks: [], tap: NaN, first: NaN, last: NaN, canvas: null, armed: false, known: new WeakSet(), bitmapBytes: 0, bitmaps: 0 };
+  const fs = { longTasks: [], tap: NaN, first: NaN, last: NaN, canvas: null, armed: false, known: new WeakSet(), bytes: { texts: 0, derived: 0, decoded: 0 }, count: { texts: 0, derived: 0, decoded: 0 }, workerSheets: 0 };
   window.fightStart = fs;
   try {
     new PerformanceObserver((list) => {
@@ -101,31 +125,48 @@ const pageScript = `(() => {
     fs.canvas = null;
     fs.armed = true;
   };
+  // Every bitmap alive, by kind: a sheet drawn with text (here or in the worker), a picture baked from
+  // another (drawn without text), a decoded image. Counted when made, let go when closed or collected.
   const sizes = new WeakMap();
-  const gone = new FinalizationRegistry((bytes) => { fs.bitmapBytes -= bytes; fs.bitmaps -= 1; });
+  const gone = new FinalizationRegistry(([kind, bytes]) => { fs.bytes[kind] -= bytes; fs.count[kind] -= 1; });
+  const track = (bitmap, kind) => {
+    if (sizes.has(bitmap)) return;
+    const bytes = bitmap.width * bitmap.height * 4;
+    sizes.set(bitmap, [kind, bytes]);
+    fs.bytes[kind] += bytes;
+    fs.count[kind] += 1;
+    gone.register(bitmap, [kind, bytes], bitmap);
+  };
+  const written = new WeakSet();
   if (typeof OffscreenCanvas !== 'undefined') {
+    for (const name of ['fillText', 'strokeText']) {
+      const draw = OffscreenCanvasRenderingContext2D.prototype[name];
+      OffscreenCanvasRenderingContext2D.prototype[name] = function (...args) {
+        written.add(this.canvas);
+        return draw.apply(this, args);
+      };
+    }
     const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
     OffscreenCanvas.prototype.transferToImageBitmap = function () {
       const bitmap = transfer.call(this);
-      const bytes = bitmap.width * bitmap.height * 4;
-      sizes.set(bitmap, bytes);
-      fs.bitmapBytes += bytes;
-      fs.bitmaps += 1;
-      gone.register(bitmap, bytes, bitmap);
+      track(bitmap, written.has(this) ? 'texts' : 'derived');
+      written.delete(this);
       return bitmap;
     };
   }
-  // Bitmaps baked in a worker come in through its messages.
-  const track = (bitmap) => {
-    if (sizes.has(bitmap)) return;
-    const bytes = bitmap.width * bitmap.height * 4;
-    sizes.set(bitmap, bytes);
-    fs.bitmapBytes += bytes;
-    fs.bitmaps += 1;
-    gone.register(bitmap, bytes, bitmap);
+  const decode = window.createImageBitmap;
+  window.createImageBitmap = function (...args) {
+    return decode.apply(this, args).then((bitmap) => {
+      if (args[0] instanceof Blob || args[0] instanceof HTMLImageElement) track(bitmap, 'decoded');
+      return bitmap;
+    });
   };
+  // Bitmaps baked in a worker come in through its messages.
   const scan = (value, depth) => {
-    if (value instanceof ImageBitmap) track(value);
+    if (value instanceof ImageBitmap) {
+      track(value, 'texts');
+      fs.workerSheets += 1;
+    }
     else if (depth > 0 && value && typeof value === 'object') for (const v of Array.isArray(value) ? value : Object.values(value)) scan(v, depth - 1);
   };
   const NativeWorker = window.Worker;
@@ -137,12 +178,12 @@ const pageScript = `(() => {
   };
   const close = ImageBitmap.prototype.close;
   ImageBitmap.prototype.close = function () {
-    const bytes = sizes.get(this);
-    if (bytes !== undefined) {
+    const entry = sizes.get(this);
+    if (entry !== undefined) {
       sizes.delete(this);
       gone.unregister(this);
-      fs.bitmapBytes -= bytes;
-      fs.bitmaps -= 1;
+      fs.bytes[entry[0]] -= entry[1];
+      fs.count[entry[0]] -= 1;
     }
     return close.call(this);
   };
@@ -229,10 +270,20 @@ interface FightFigures {
   readonly fightLong: readonly number[];
 }
 
+/** What the bitmaps alive hold, MB, and how many there are, by kind. */
+interface Held {
+  readonly textsMb: number;
+  readonly derivedMb: number;
+  readonly decodedMb: number;
+  readonly texts: number;
+  readonly pictures: number;
+  /** Sheets of texts the worker baked over the run. */
+  readonly workerSheets: number;
+}
+
 interface Run {
   readonly fights: FightFigures[];
-  readonly bitmapMb: number;
-  readonly bitmaps: number;
+  readonly held: Held;
   readonly heapMb: number;
 }
 
@@ -261,11 +312,16 @@ const longIn = (tasks: readonly [number, number][], from: number, to: number): n
 const longWithin = (tasks: readonly [number, number][], from: number, to: number): number[] =>
   tasks.filter(([start, d]) => start >= from && start + d <= to).map(([, d]) => d);
 
-async function measure(url: string, fights: number, cpu: number, profiles: string[] | null): Promise<Run> {
+async function measure(url: string, options: Options, profiles: string[] | null): Promise<Run> {
+  const { fights, cpu, dpr, worker } = options;
   const browser: Browser = await launchGpuBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: dpr });
     const page = await context.newPage();
+    if (worker) {
+      const body = brokenWorkers[worker];
+      await page.route(/\/text_worker[^/]*\.js(\?.*)?$/, (route) => route.fulfill({ contentType: 'text/javascript', body }));
+    }
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const seed = { terms_accepted_version: '2', [SAVE_KEY]: benchSave() };
@@ -318,12 +374,20 @@ async function measure(url: string, fights: number, cpu: number, profiles: strin
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(500);
-    const memory = await page.evaluate(() => {
-      const fs = (window as unknown as { fightStart: { bitmapBytes: number; bitmaps: number } }).fightStart;
-      return { bytes: fs.bitmapBytes, count: fs.bitmaps };
+    const held = await page.evaluate(() => {
+      type Kinds = { texts: number; derived: number; decoded: number };
+      const fs = (window as unknown as { fightStart: { bytes: Kinds; count: Kinds; workerSheets: number } }).fightStart;
+      return {
+        textsMb: fs.bytes.texts / 1e6,
+        derivedMb: fs.bytes.derived / 1e6,
+        decodedMb: fs.bytes.decoded / 1e6,
+        texts: fs.count.texts,
+        pictures: fs.count.derived + fs.count.decoded,
+        workerSheets: fs.workerSheets,
+      };
     });
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { fights: out, bitmapMb: memory.bytes / 1e6, bitmaps: memory.count, heapMb: heap.usedSize / 1e6 };
+    return { fights: out, held, heapMb: heap.usedSize / 1e6 };
   } finally {
     await browser.close();
   }
@@ -346,7 +410,13 @@ function report(label: string, runs: readonly Run[], fights: number): void {
   });
   const noneDuring = runs.every((r) => r.fights.every((f) => f.fightLong.length === 0));
   console.log(`  long tasks during the fights: ${noneDuring ? 'none (goal met)' : 'some (goal NOT met)'}`);
-  console.log(`  after ${fights} fights: baked pictures ${spread(runs.map((r) => r.bitmapMb), 1)} MB in ${spread(runs.map((r) => r.bitmaps))} bitmaps; JS heap ${spread(runs.map((r) => r.heapMb), 1)} MB`);
+  const texts = runs.map((r) => r.held.textsMb);
+  const pictures = runs.map((r) => r.held.derivedMb + r.held.decodedMb);
+  console.log(`  after ${fights} fights, held:`);
+  console.log(`    texts     ${spread(texts, 1)} MB in ${spread(runs.map((r) => r.held.texts))} bitmaps   bound ${bounds.textsMb.toFixed(1)} MB: ${Math.max(...texts) <= bounds.textsMb ? 'held' : 'NOT held'}`);
+  console.log(`    pictures  ${spread(pictures, 1)} MB in ${spread(runs.map((r) => r.held.pictures))} bitmaps (decoded ${spread(runs.map((r) => r.held.decodedMb), 1)}, baked from them ${spread(runs.map((r) => r.held.derivedMb), 1)})   bound ${bounds.picturesMb.toFixed(1)} MB: ${Math.max(...pictures) <= bounds.picturesMb ? 'held' : 'NOT held'}`);
+  console.log(`    JS heap   ${spread(runs.map((r) => r.heapMb), 1)} MB`);
+  console.log(`  text sheets baked in the worker over each run: ${runs.map((r) => r.held.workerSheets).join(', ')}`);
   const met = median(first.map((f) => f.startMs)) <= goals.firstMs && median(next.map((f) => f.startMs)) <= goals.nextMs && noneDuring;
   console.log(`  goal (first ≤ ${goals.firstMs} ms, next ≤ ${goals.nextMs} ms, no long task during the fight): ${met ? 'met' : 'NOT met'}`);
 }
@@ -359,14 +429,15 @@ async function main(): Promise<void> {
     execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   }
   for (const dist of options.dists) if (!existsSync(join(dist, 'index.html'))) throw new Error(`no built game in ${dist}`);
-  console.log(`Fight start, save five stages in, stage 6's Fight!, 390 × 844 touch, DPR 2, GPU canvas, CPU ${options.cpu}x slower, ${options.fights} fights a run`);
+  const worker = options.worker ? `, the text worker's script replaced by one that ${{ hang: 'never answers', error: 'fails every bake', crash: 'throws as it starts' }[options.worker]}` : '';
+  console.log(`Fight start, save five stages in, stage 6's Fight!, 390 × 844 touch, DPR ${options.dpr}, GPU canvas, CPU ${options.cpu}x slower, ${options.fights} fights a run${worker}`);
   const servers = await Promise.all(options.dists.map((d) => serveFolder(d)));
   try {
     const results = options.dists.map(() => [] as Run[]);
     for (let r = 0; r < options.runs; r++) {
       for (const [i, server] of servers.entries()) {
         const profiles = options.profile && r === 0 ? [] : null;
-        results[i].push(await measure(server.url, options.fights, options.cpu, profiles));
+        results[i].push(await measure(server.url, options, profiles));
         if (profiles) console.log(`Where the main thread went (${options.dists[i]}):\n${profiles.join('\n')}`);
       }
     }

@@ -3,6 +3,7 @@
 import { registerBundledLicences } from './bundled_licences';
 import { consentPresenter } from './consent/consent_screen';
 import { WorkerLineWriter } from './diagnostics/worker_writer';
+import { setEngineEnv } from './engine/env';
 import { MassiveTile } from './massive/tile';
 import { BrowserMassiveChannel, BrowserPlatformChannel } from './platform/browser_channels';
 import type { PreferencesStore } from './platform/prefs';
@@ -34,6 +35,8 @@ export async function startTelemetry(
 ): Promise<TelemetrySetup & { links: LinkOpener }> {
   const telemetry = await setUpTelemetry(preferences, version, { platform: platformChannel, massive: massiveChannel, lineWriter: () => new WorkerLineWriter() });
   const { beacon, session, consent } = telemetry;
+  // The scenes write what went wrong with their baking to the same log.
+  setEngineEnv({ log: telemetry.log.log });
   if (beacon && session) {
     lists.navigatorObservers.push(...telemetry.observers);
     bindPageLifecycle(session);

@@ -57,6 +57,8 @@ export interface Baker {
   texts(jobs: readonly TextJob[]): BakedText[];
   /** Lets go of a baked picture for good (a bitmap's memory is freed at once); it is never drawn again. */
   release(image: EngineImage): void;
+  /** Starts a new use (a scene): what it asks for is kept over what only earlier uses asked for (see `CachingBaker`). */
+  beginUse?(): void;
   /** Waits for fonts (CSS font shorthands) so that texts are baked in them; a font that fails is skipped. */
   loadFonts(fonts: readonly string[]): Promise<void>;
   /**
@@ -80,26 +82,56 @@ function hex(c: Colour): string {
   return (c >>> 0).toString(16).padStart(8, '0');
 }
 
-/** Caches baked images by their recipe, so each is made once. */
+/** A baked picture kept, with its size and the use that last asked for it. */
+interface Kept {
+  readonly image: EngineImage;
+  readonly bytes: number;
+  usedAt: number;
+}
+
+export interface CachingBakerOptions {
+  /** Bytes the kept pictures may hold together with `heldElsewhere` (unbounded by default). */
+  readonly limit?: number;
+  /** Bytes held by other pictures counted under the same bound (the decoded pictures they are made from). */
+  readonly heldElsewhere?: () => number;
+}
+
+/**
+ * Caches baked images by their recipe, so each is made once. Past its memory bound the pictures that
+ * only earlier uses (scenes) asked for are let go, those asked for longest ago first; the current use's
+ * are always kept.
+ */
 export class CachingBaker implements Baker {
-  private readonly cache = new Map<string, EngineImage>();
+  private readonly cache = new Map<string, Kept>();
   /** Silhouettes and tints by image name, then colour (looked up every frame: no key string made). */
-  private readonly silhouettes = new Map<string, Map<Colour, EngineImage>>();
-  private readonly tints = new Map<string, Map<Colour, EngineImage>>();
+  private readonly silhouettes = new Map<string, Map<Colour, Kept>>();
+  private readonly tints = new Map<string, Map<Colour, Kept>>();
+  private _bytes = 0;
+  private use = 1;
+  private readonly limit: number;
+  private readonly heldElsewhere: () => number;
   /** How many images were actually made (for tests and diagnostics). */
   made = 0;
 
-  constructor(private readonly inner: Baker) {}
+  constructor(
+    private readonly inner: Baker,
+    options: CachingBakerOptions = {},
+  ) {
+    this.limit = options.limit ?? Infinity;
+    this.heldElsewhere = options.heldElsewhere ?? (() => 0);
+  }
+
+  /** The memory the kept pictures hold, in bytes (4 a pixel). */
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  beginUse(): void {
+    this.use++;
+  }
 
   blurredDisc(radius: number, colour: Colour, sigma: number): EngineImage {
-    const key = `disc:${radius}:${hex(colour)}:${sigma}`;
-    let img = this.cache.get(key);
-    if (!img) {
-      img = this.inner.blurredDisc(radius, colour, sigma);
-      this.made++;
-      this.cache.set(key, img);
-    }
-    return img;
+    return this.cached(this.cache, `disc:${radius}:${hex(colour)}:${sigma}`, () => this.inner.blurredDisc(radius, colour, sigma));
   }
 
   silhouette(image: EngineImage, colour: Colour): EngineImage {
@@ -111,14 +143,7 @@ export class CachingBaker implements Baker {
   }
 
   hazed(image: EngineImage, colour: Colour, opacity: number): EngineImage {
-    const key = `haze:${image.name}:${hex(colour)}:${opacity}`;
-    let img = this.cache.get(key);
-    if (!img) {
-      img = this.inner.hazed(image, colour, opacity);
-      this.made++;
-      this.cache.set(key, img);
-    }
-    return img;
+    return this.cached(this.cache, `haze:${image.name}:${hex(colour)}:${opacity}`, () => this.inner.hazed(image, colour, opacity));
   }
 
   /** Texts are not cached here: the text bakery keeps them by text, style and scale step. */
@@ -145,20 +170,45 @@ export class CachingBaker implements Baker {
     return this.inner.placeholder(name, width, height, look);
   }
 
-  private byImage(cache: Map<string, Map<Colour, EngineImage>>, image: EngineImage, colour: Colour, tint: boolean): EngineImage {
+  private cached<K>(cache: Map<K, Kept>, key: K, make: () => EngineImage): EngineImage {
+    let kept = cache.get(key);
+    if (!kept) {
+      const image = make();
+      this.made++;
+      kept = { image, bytes: 4 * Math.ceil(image.width) * Math.ceil(image.height), usedAt: this.use };
+      cache.set(key, kept);
+      this._bytes += kept.bytes;
+      this.evict();
+    }
+    kept.usedAt = this.use;
+    return kept.image;
+  }
+
+  private byImage(cache: Map<string, Map<Colour, Kept>>, image: EngineImage, colour: Colour, tint: boolean): EngineImage {
     let byColour = cache.get(image.name);
     if (!byColour) {
       byColour = new Map();
       cache.set(image.name, byColour);
     }
-    const c = colour >>> 0;
-    let img = byColour.get(c);
-    if (!img) {
-      img = tint ? this.inner.tinted(image, colour) : this.inner.silhouette(image, colour);
-      this.made++;
-      byColour.set(c, img);
+    return this.cached(byColour, colour >>> 0, () => (tint ? this.inner.tinted(image, colour) : this.inner.silhouette(image, colour)));
+  }
+
+  /** Over the bound: lets go of what only earlier uses asked for, the longest ago first. */
+  private evict(): void {
+    if (this._bytes + this.heldElsewhere() <= this.limit) return;
+    const old: { cache: Map<unknown, Kept>; key: unknown; kept: Kept }[] = [];
+    const gather = (cache: Map<unknown, Kept>): void => {
+      for (const [key, kept] of cache) if (kept.usedAt < this.use) old.push({ cache, key, kept });
+    };
+    gather(this.cache);
+    for (const byColour of [...this.silhouettes.values(), ...this.tints.values()]) gather(byColour as Map<unknown, Kept>);
+    old.sort((a, b) => a.kept.usedAt - b.kept.usedAt);
+    for (const { cache, key, kept } of old) {
+      if (this._bytes + this.heldElsewhere() <= this.limit) break;
+      cache.delete(key);
+      this._bytes -= kept.bytes;
+      this.inner.release(kept.image);
     }
-    return img;
   }
 }
 

@@ -35,6 +35,20 @@ describe('texts baked ahead', () => {
     expect(baker.made).toBe(steps);
   });
 
+  it('bakes a range and single scales beyond it only, and draws a scale between them from the next bake above', () => {
+    const baker = new CachingBaker(new FakeBaker());
+    setEngineEnv({ baker });
+    const set = engineEnv().texts.prepare('Crit!', style, 2, 2.2, [4, 3]);
+    const baked = [scaleStep(2), scaleStep(2.2), scaleStep(3), scaleStep(4)].filter((s, i, all) => all.indexOf(s) === i);
+    expect(baker.made).toBe(baked.length);
+    for (let step = scaleStep(2) - 1; step <= scaleStep(4) + 1; step++) expect(set.has(step)).toBe(baked.includes(step));
+    for (const [k, step] of [[2.1, scaleStep(2.2)], [2.5, scaleStep(3)], [3.2, scaleStep(4)], [9, scaleStep(4)]]) {
+      const ctx = scaled(k);
+      expect(set.draw(ctx, 0, 0)).toBe(true);
+      expect(ctx.ops('drawImage')[0].args[0]).toContain(`@${stepScale(step)}`);
+    }
+  });
+
   it('puts the bitmap where the live text would stand', () => {
     const set = engineEnv().texts.prepare('KO!', style, 1, 1);
     const ctx = scaled(1);
@@ -298,5 +312,35 @@ describe('texts baked off the main thread', () => {
     expect(texts.queuedCount).toBe(total);
     while (texts.queuedCount > 0) texts.bakeAhead(1000);
     expect(made).toHaveLength(total);
+  });
+});
+
+describe('pictures baked from others, within a bound', () => {
+  const sprite = (name: string) => ({ name, width: 256, height: 256, source: { fake: name } });
+  const side = 4 * 256 * 256;
+
+  it('lets go of what only earlier uses asked for once over the bound (with what is held elsewhere), never the current use\'s', () => {
+    const released: string[] = [];
+    const inner = new FakeBaker();
+    inner.release = (image) => void released.push(image.name);
+    let elsewhere = side;
+    const baker = new CachingBaker(inner, { limit: 4 * side, heldElsewhere: () => elsewhere });
+    const a = baker.silhouette(sprite('a'), 0xffffffff);
+    baker.hazed(sprite('b'), 0xff000000, 0.2);
+    baker.tinted(sprite('c'), 0xff00ff00);
+    expect(baker.bytes).toBe(3 * side);
+    baker.beginUse();
+    // Asked for again: the current use's.
+    expect(baker.silhouette(sprite('a'), 0xffffffff)).toBe(a);
+    baker.silhouette(sprite('d'), 0xffffffff);
+    // 4 kept + 1 elsewhere is over 4: the oldest of the earlier use's goes.
+    expect(released).toEqual([sprite('b').name + '#haze:ff000000:0.2']);
+    expect(baker.bytes).toBe(3 * side);
+    elsewhere = 10 * side;
+    baker.silhouette(sprite('e'), 0xffffffff);
+    // Only the current use's are left, whatever the bound.
+    expect(released).toHaveLength(2);
+    expect(baker.bytes).toBe(3 * side);
+    expect(baker.silhouette(sprite('a'), 0xffffffff)).toBe(a);
   });
 });

@@ -47,6 +47,11 @@ export class BakedTextSet implements TextPicture {
   private last: BakedText | undefined;
   /** The bakery's use count when this text was last asked for (the least recently used go first). */
   usedAt = 0;
+  /**
+   * Where the bakery's queue stood (`queuedTotal`) when this text was last asked for; Infinity for a text
+   * that stays on screen. Once the use is done with everything asked for before a mark past this, it goes.
+   */
+  askedAt = 0;
 
   has(step: number): boolean {
     return this.steps.has(step);
@@ -83,9 +88,9 @@ export class BakedTextSet implements TextPicture {
     if (this.steps.size > 0 && Number.isFinite(scale)) {
       // A text shrunk to nothing (or below the baked range) takes the smallest bake.
       const step = scale > 0 ? Math.min(this.highest, Math.max(this.lowest, scaleStep(scale))) : this.lowest;
-      found = this.steps.get(step);
-      // Steps are baked in unbroken ranges; look outwards for one all the same.
-      for (let d = 1; !found && d <= this.highest - this.lowest; d++) found = this.steps.get(step + d) ?? this.steps.get(step - d);
+      // The nearest bake at or above the scale (drawn a little smaller, never blown up), else the nearest below.
+      for (let s = step; !found && s <= this.highest; s++) found = this.steps.get(s);
+      for (let s = step - 1; !found && s >= this.lowest; s--) found = this.steps.get(s);
     }
     this.lastScale = scale;
     this.last = found;
@@ -181,6 +186,8 @@ export class TextBakery {
   private readonly batches = new Set<Batch>();
   private _bytes = 0;
   private use = 1;
+  /** The current use is done with what it asked for before this mark (see `doneThrough`). */
+  private done = -Infinity;
   /** Milliseconds one text took to bake, on average so far (0 before the first). */
   private perText = 0;
   /** Jobs handed to the off-thread baker whose bitmaps have not come back yet. */
@@ -225,26 +232,31 @@ export class TextBakery {
   /** Starts a new use (a scene): what it asks for is kept over what only earlier uses asked for. */
   beginUse(): void {
     this.use++;
+    this.done = -Infinity;
   }
 
-  /** Bakes a text in a style at every scale step from `low` to `high` pixels per unit (those not baked yet). */
-  prepare(text: string, style: TextDraw, low: number, high: number): BakedTextSet {
+  /**
+   * Bakes a text in a style at every scale step from `low` to `high` pixels per unit, and at the steps of
+   * the scales in `also` (those not baked yet): a text drawn at a scale between them is drawn from the
+   * nearest bake above it.
+   */
+  prepare(text: string, style: TextDraw, low: number, high: number, also: readonly number[] = [], lasting = false): BakedTextSet {
     const key = `${styleKey(style)}|${text}`;
     let set = this.sets.get(key);
     if (!set) {
       set = new BakedTextSet();
       this.sets.set(key, set);
     }
-    set.usedAt = this.use;
-    this.gather(() => this.bake(set, text, style, low, high));
+    this.ask(set, lasting);
+    this.gather(() => this.bake(set, text, style, low, high, also));
     return set;
   }
 
   /**
    * Bakes single glyphs of an outlined style, outline and fill apart, for texts drawn glyph by glyph
-   * (`findRun`), at every step from `low` to `high`.
+   * (`findRun`), at every step from `low` to `high` and at those of `also` (as `prepare`).
    */
-  prepareGlyphs(glyphs: string, style: TextDraw, low: number, high: number): void {
+  prepareGlyphs(glyphs: string, style: TextDraw, low: number, high: number, also: readonly number[] = []): void {
     const key = styleKey(style);
     let atlas = this.atlases.get(key);
     if (!atlas) {
@@ -267,12 +279,27 @@ export class TextBakery {
           entry = { outline, fill: new BakedTextSet() };
           atlas.set(glyph, entry);
         }
-        entry.outline.usedAt = this.use;
-        entry.fill.usedAt = this.use;
-        if (style.outline) this.bake(entry.outline, glyph, outlineOnly, low, high);
-        this.bake(entry.fill, glyph, fillOnly, low, high);
+        this.ask(entry.outline, false);
+        this.ask(entry.fill, false);
+        if (style.outline) this.bake(entry.outline, glyph, outlineOnly, low, high, also);
+        this.bake(entry.fill, glyph, fillOnly, low, high, also);
       }
     });
+  }
+
+  /** Notes that the current use asks for a text now (for good when `lasting`). */
+  private ask(set: BakedTextSet, lasting: boolean): void {
+    if (set.usedAt !== this.use) set.askedAt = 0;
+    set.usedAt = this.use;
+    set.askedAt = lasting ? Infinity : Math.max(set.askedAt, this._queuedTotal);
+  }
+
+  /**
+   * The current use is done with every text asked for before `mark` (a `queuedTotal` it noted) and not
+   * since: past the memory limit they may go, as texts of earlier uses do.
+   */
+  doneThrough(mark: number): void {
+    this.done = Math.max(this.done, mark);
   }
 
   /** Runs `collect` (which calls `prepare` and `prepareGlyphs`) with everything it asks for queued, in order, not baked. */
@@ -292,19 +319,23 @@ export class TextBakery {
 
   /**
    * Runs `collect` and bakes everything it asks for off the main thread where there is a worker (here
-   * otherwise, or when it fails); resolves once all of it is baked.
+   * otherwise, when it fails, or when `until` comes first: a late copy is let go); resolves once all of
+   * it is baked.
    */
-  async nowAhead(collect: () => void): Promise<void> {
+  async nowAhead(collect: () => void, until?: Promise<unknown>): Promise<void> {
     const jobs = this.collectJobs(collect);
     const off = this.offThread();
-    if (jobs.length > 0 && off?.usable) await this.send(off, jobs, false);
+    if (jobs.length > 0 && off?.usable) {
+      const sent = Promise.all(TextBakery.bySheet(jobs).map((sheet) => this.send(off, sheet, false)));
+      await (until ? Promise.race([sent, until]) : sent);
+    }
     this.bakeJobs(jobs.filter((j) => !j.set.has(j.step)));
   }
 
   /** The baked set of a text in a style, if it was prepared. */
   find(text: string, style: TextDraw): BakedTextSet | undefined {
     const set = this.sets.get(`${styleKey(style)}|${text}`);
-    if (set) set.usedAt = this.use;
+    if (set && set.usedAt !== this.use) this.ask(set, false);
     return set;
   }
 
@@ -358,23 +389,24 @@ export class TextBakery {
   }
 
   /**
-   * Bakes ahead of use in the spare time: hands the next queued jobs to the off-thread baker when there
-   * is one (a couple of batches on their way at a time), else bakes at least one here within `budgetMs`.
+   * Bakes ahead of use in the spare time, the queue's jobs before number `upTo` (of `queuedTotal`) only:
+   * hands them to the off-thread baker when there is one (a couple of batches on their way at a time),
+   * else bakes at least one here within `budgetMs`.
    */
-  bakeAhead(budgetMs: number): void {
+  bakeAhead(budgetMs: number, upTo = Infinity): void {
     const off = this.offThread();
     if (!off?.usable) {
-      this.bakeQueued(budgetMs, 0, 1);
+      this.bakeQueued(budgetMs, 0, 1, upTo);
       return;
     }
-    while (this.flights < 2 && this.head < this.queue.length) {
+    while (this.flights < 2 && this.head < this.queue.length && this.queue[this.head].seq < upTo) {
       const jobs: BakeJob[] = [];
-      while (jobs.length < 24 && this.head < this.queue.length) {
+      while (jobs.length < 24 && this.head < this.queue.length && this.queue[this.head].seq < upTo) {
         const job = this.take();
         if (!job.set.has(job.step)) jobs.push(job);
       }
       this.compact();
-      if (jobs.length > 0) void this.send(off, jobs);
+      for (const sheet of TextBakery.bySheet(jobs)) void this.send(off, sheet);
     }
   }
 
@@ -441,10 +473,10 @@ export class TextBakery {
 
   /**
    * Bakes queued jobs in order, as one sheet: every job up to number `through` (of `takenTotal`) whatever
-   * the time, then at least `least` more and further ones while the estimate stays within `budgetMs`.
-   * Returns how many texts it baked.
+   * the time, then at least `least` more and further ones while the estimate stays within `budgetMs`,
+   * none from number `upTo` on. Returns how many texts it baked.
    */
-  bakeQueued(budgetMs: number, through = 0, least = 0): number {
+  bakeQueued(budgetMs: number, through = 0, least = 0, upTo = Infinity): number {
     const jobs: BakeJob[] = [];
     // Jobs on their way back from the off-thread baker that are needed now are baked here as well.
     for (const j of this.inFlight) {
@@ -457,7 +489,7 @@ export class TextBakery {
     let taken = 0;
     while (this.head < this.queue.length) {
       const needed = this.queue[this.head].seq < through;
-      if (!needed && taken >= least && (budgetMs <= 0 || (taken + 1) * per > budgetMs)) break;
+      if (!needed && (this.queue[this.head].seq >= upTo || (taken >= least && (budgetMs <= 0 || (taken + 1) * per > budgetMs)))) break;
       const job = this.take();
       if (job.set.has(job.step)) continue;
       jobs.push(job);
@@ -488,7 +520,21 @@ export class TextBakery {
     return jobs;
   }
 
+  /**
+   * Texts that stay on screen and the rest, apart: they are baked on sheets of their own, so that a
+   * lasting text never holds a sheet of passing ones.
+   */
+  private static bySheet(jobs: readonly BakeJob[]): BakeJob[][] {
+    const lasting = jobs.filter((j) => j.set.askedAt === Infinity);
+    if (lasting.length === 0 || lasting.length === jobs.length) return jobs.length > 0 ? [[...jobs]] : [];
+    return [lasting, jobs.filter((j) => j.set.askedAt !== Infinity)];
+  }
+
   private bakeJobs(jobs: readonly BakeJob[]): void {
+    for (const sheet of TextBakery.bySheet(jobs)) this.bakeSheet(sheet);
+  }
+
+  private bakeSheet(jobs: readonly BakeJob[]): void {
     if (jobs.length === 0) return;
     const start = performance.now();
     const baked = this.baker().texts(jobs.map((j) => ({ text: j.text, style: j.style, scale: stepScale(j.step) })));
@@ -519,11 +565,21 @@ export class TextBakery {
     this.evict();
   }
 
-  /** Over the limit: lets go of the batches used longest ago, none of them asked for in the current use. */
+  /**
+   * Over the limit: lets go of the batches used longest ago, those of earlier uses first, then those the
+   * current use is done with; a batch goes only when every text in it may go.
+   */
   private evict(): void {
     if (this._bytes <= this.limit) return;
-    const lastUse = (b: Batch): number => b.parts.reduce((m, p) => Math.max(m, p.set.usedAt), 0);
-    const old = [...this.batches].map((b) => ({ b, at: lastUse(b) })).filter((x) => x.at < this.use).sort((x, y) => x.at - y.at);
+    const gone = (set: BakedTextSet): boolean => set.usedAt < this.use || set.askedAt < this.done;
+    const old = [...this.batches]
+      .filter((b) => b.parts.every((p) => gone(p.set)))
+      .map((b) => ({
+        b,
+        use: b.parts.reduce((m, p) => Math.max(m, p.set.usedAt), 0),
+        asked: b.parts.reduce((m, p) => Math.max(m, p.set.usedAt < this.use ? -Infinity : p.set.askedAt), -Infinity),
+      }))
+      .sort((x, y) => x.use - y.use || x.asked - y.asked);
     for (const { b } of old) {
       if (this._bytes <= this.limit) break;
       this.batches.delete(b);
@@ -540,11 +596,15 @@ export class TextBakery {
     for (const image of batch.images) baker.release(image);
   }
 
-  private bake(set: BakedTextSet, text: string, style: TextDraw, low: number, high: number): void {
+  private bake(set: BakedTextSet, text: string, style: TextDraw, low: number, high: number, also: readonly number[]): void {
     if (!(low > 0) || !(high >= low) || !Number.isFinite(high)) throw new Error(`bad scale range ${low} to ${high}`);
+    for (const a of also) if (!(a > 0) || !Number.isFinite(a)) throw new Error(`bad scale ${a}`);
     const gathering = this.gathering;
     let asked = this.queued.get(set);
-    for (let step = scaleStep(low); step <= scaleStep(high); step++) {
+    const steps: number[] = [];
+    for (let step = scaleStep(low); step <= scaleStep(high); step++) steps.push(step);
+    for (const step of also.map(scaleStep).sort((a, b) => a - b)) if (!steps.includes(step)) steps.push(step);
+    for (const step of steps) {
       if (set.has(step) || asked?.has(step)) continue;
       const job = { set, text, style, step, seq: this._queuedTotal };
       if (this.deferring > 0) {

@@ -13,6 +13,12 @@ const sheetHeight = 2048;
 /** Clear pixels between two texts of a sheet. */
 const sheetGap = 2;
 
+/** The family of a CSS font shorthand ('700 16px "Fredoka"' → Fredoka). */
+export function familyOf(font: string): string {
+  const m = /\d+(?:\.\d+)?px\s+(.+)$/.exec(font);
+  return (m ? m[1] : font).split(',')[0].trim().replace(/^["']|["']$/g, '');
+}
+
 export function makeCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas {
   const width = Math.max(1, Math.ceil(w));
   const height = Math.max(1, Math.ceil(h));

@@ -1,7 +1,7 @@
 import { CachingBaker } from './bake';
 import { CanvasBaker, context2d, makeCanvas } from './canvas_baker';
 import { Canvas2DContext, setLetterSpacing } from './canvas_context';
-import { setEngineEnv } from './env';
+import { engineEnv, setEngineEnv } from './env';
 import type { EngineImage, ImageLoader } from './images';
 import type { FontSpec } from './render_context';
 import { fontCss, type TextMeasurer, type TextMetrics } from './text_measure';
@@ -59,7 +59,10 @@ export function defaultImageBase(): string {
   return new URL(relative, import.meta.url).href;
 }
 
-/** Decoded pictures kept from one scene to the next, up to this many bytes (4 a pixel). */
+/**
+ * Pictures kept from one scene to the next, up to this many bytes (4 a pixel): the decoded ones and the
+ * silhouettes, tints and hazes baked from them, together.
+ */
 export const DECODED_IMAGES_LIMIT = 32 * 1024 * 1024;
 
 /**
@@ -70,9 +73,18 @@ export const DECODED_IMAGES_LIMIT = 32 * 1024 * 1024;
  */
 export class BrowserImageLoader implements ImageLoader {
   private readonly kept = new Map<string, { image: Promise<EngineImage>; bytes: number }>();
-  private bytes = 0;
+  private _bytes = 0;
 
-  constructor(private readonly baseUrl = defaultImageBase()) {}
+  constructor(
+    private readonly baseUrl = defaultImageBase(),
+    /** Bytes of other pictures counted under the same bound (those baked from these). */
+    private readonly heldElsewhere: () => number = () => 0,
+  ) {}
+
+  /** The memory the kept decoded pictures hold, in bytes. */
+  get bytes(): number {
+    return this._bytes;
+  }
 
   load(name: string): Promise<EngineImage> {
     const hit = this.kept.get(name);
@@ -88,12 +100,12 @@ export class BrowserImageLoader implements ImageLoader {
       (img) => {
         if (this.kept.get(name) !== entry) return;
         entry.bytes = 4 * img.width * img.height;
-        this.bytes += entry.bytes;
+        this._bytes += entry.bytes;
         // Only dropped here: a scene that holds a picture still draws it.
         for (const [key, e] of this.kept) {
-          if (this.bytes <= DECODED_IMAGES_LIMIT || key === name) break;
+          if (this._bytes + this.heldElsewhere() <= DECODED_IMAGES_LIMIT || key === name) break;
           this.kept.delete(key);
-          this.bytes -= e.bytes;
+          this._bytes -= e.bytes;
         }
       },
       () => {
@@ -151,6 +163,7 @@ export class BrowserImageLoader implements ImageLoader {
 
 let installed = false;
 let installedBase: string | null = null;
+let loader: BrowserImageLoader | undefined;
 
 /**
  * Installs the Canvas measurer and baker (once) and the browser image loader for `imageBase`
@@ -162,14 +175,16 @@ export function installBrowserEnv(imageBase = defaultImageBase(), workerFonts: r
     installed = true;
     setEngineEnv({
       textMeasurer: new CanvasTextMeasurer(),
-      baker: new CachingBaker(new CanvasBaker()),
+      baker: new CachingBaker(new CanvasBaker(), { limit: DECODED_IMAGES_LIMIT, heldElsewhere: () => loader?.bytes ?? 0 }),
       // Texts baked ahead of use are drawn in a worker where the browser has one with OffscreenCanvas.
-      offThread: WorkerTextBaker.available() ? new WorkerTextBaker(workerFonts) : undefined,
+      offThread: WorkerTextBaker.available() ? new WorkerTextBaker(workerFonts, { log: (line) => engineEnv().log?.('scene', line) }) : undefined,
     });
   }
   if (installedBase !== imageBase) {
     installedBase = imageBase;
-    setEngineEnv({ imageLoader: new BrowserImageLoader(imageBase) });
+    const baker = engineEnv().baker;
+    loader = new BrowserImageLoader(imageBase, () => (baker instanceof CachingBaker ? baker.bytes : 0));
+    setEngineEnv({ imageLoader: loader });
   }
 }
 

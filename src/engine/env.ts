@@ -15,6 +15,8 @@ export interface EngineEnv {
   texts: TextBakery;
   /** Bakes texts off the main thread where the platform can (the browser's worker); none in Node. */
   offThread?: OffThreadBaker;
+  /** Writes one line to the game's diagnostics log (the game hands its log over at start-up); none by default. */
+  log?: (tag: string, message: string) => void;
 }
 
 function fakes(): EngineEnv {

@@ -212,6 +212,7 @@ export class Game extends Component implements LifecycleHost {
   private errors: unknown[] = [];
   private loadPromise: Promise<void> | null = null;
   private ready = false;
+  private cancelled = false;
 
   constructor(options: GameOptions = {}) {
     super();
@@ -227,11 +228,25 @@ export class Game extends Component implements LifecycleHost {
     return this.ready;
   }
 
+  /** True once the host let the game go (`cancel`). */
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  /**
+   * The host lets the game go: a load still running gives up at its next step (`onLoad` checks
+   * `isCancelled` after each wait) and the tree is never mounted.
+   */
+  cancel(): void {
+    this.cancelled = true;
+  }
+
   /** Runs the game's `onLoad` once, then mounts the tree. Frames before this completes do nothing. */
   load(): Promise<void> {
     if (!this.loadPromise) {
       this.loadPromise = (async () => {
         await this.onLoad();
+        if (this.cancelled) return;
         this.mountAsRoot(this);
         this.processLifecycle();
         this.ready = true;

@@ -1,7 +1,7 @@
 // Bakes texts off the main thread: the same sheets the main thread's Canvas baker makes, drawn into an
 // OffscreenCanvas here and handed back as bitmaps (moved, not copied). Fonts come from the page as their
 // @font-face rules and are loaded here before the first bake.
-import { CanvasBaker } from './canvas_baker';
+import { CanvasBaker, familyOf } from './canvas_baker';
 import type { TextJob } from './bake';
 import type { ImageRegion } from './images';
 
@@ -38,7 +38,27 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const baker = new CanvasBaker();
-let fontsReady: Promise<unknown> = Promise.resolve();
+/** Resolves to the fonts that did not load (empty when every one did). */
+let fontsReady: Promise<string[]> = Promise.resolve([]);
+
+/**
+ * Loads each font; one the page has faces for that loads no face here (or fails to) is missing, and a
+ * text baked here would come out in a fallback face.
+ */
+function loadFonts(faces: readonly FontFaceRule[], load: readonly string[]): Promise<string[]> {
+  const given = new Set(faces.map((f) => f.family));
+  return Promise.all(
+    load.map(async (font) => {
+      if (!given.has(familyOf(font))) return undefined;
+      try {
+        const loaded = await scope.fonts.load(font);
+        return loaded.length > 0 && loaded.every((f) => f.status === 'loaded') ? undefined : font;
+      } catch {
+        return font;
+      }
+    }),
+  ).then((missing) => missing.filter((f): f is string => f !== undefined));
+}
 
 scope.addEventListener('message', (e) => {
   const message = e.data;
@@ -50,11 +70,15 @@ scope.addEventListener('message', (e) => {
         // A face this browser cannot take is skipped, as the page skips it.
       }
     }
-    fontsReady = Promise.all(message.load.map((font) => scope.fonts.load(font).catch(() => [])));
+    fontsReady = loadFonts(message.faces, message.load);
     return;
   }
   const { id, jobs } = message;
-  void fontsReady.then(() => {
+  void fontsReady.then((missing) => {
+    if (missing.length > 0) {
+      scope.postMessage({ type: 'failed', id, error: `fonts did not load: ${missing.join(', ')}` }, []);
+      return;
+    }
     try {
       const baked = baker.texts(jobs);
       const sheets: ImageBitmap[] = [];

@@ -12,7 +12,7 @@ import { Matchup } from '../core/battle_events';
 import { Ability, creatureById } from '../core/creatures';
 import { SeededRandom } from '../core/random';
 import { Difficulty, stageAt } from '../core/stages';
-import { BakedTextSet, CachingBaker, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, TimerComponent, Vec2, engineEnv, fakeImage, resetEngineEnv, scaleStep, setEngineEnv } from '../engine';
+import { BakedTextSet, CachingBaker, TEXT_MEMORY_LIMIT, TextBakery, CircleComponent, Effect, FakeBaker, FakeImageLoader, ParticleSystemComponent, TimerComponent, Vec2, engineEnv, fakeImage, resetEngineEnv, scaleStep, setEngineEnv } from '../engine';
 import { RecordingContext, jitteredSteps, loadHeadless } from '../engine/test_kit';
 import type { Component } from '../engine';
 import { RecordingAudioPlatform } from '../platform/recording_audio';
@@ -838,7 +838,8 @@ describe('BattleGame: texts baked ahead of their beats', () => {
 
   it('draws a number from the digit atlas, every outline before every fill', async () => {
     const s = await scene(makeSetup({ stage: 5, seed: 11 }));
-    const hit = s.game.setup.result!.events.find((e) => e.type === 'Damaged' && e.amount >= 10 && e.kind.name === 'hit');
+    // A plain hit on a fighter who is no boss: its number is drawn at size 24 in cream.
+    const hit = s.game.setup.result!.events.find((e) => e.type === 'Damaged' && e.amount >= 10 && e.kind.name === 'hit' && !e.crit && e.matchup.name === 'neutral' && !s.game.actors.get(e.unit)!.unit.boss);
     expect(hit).toBeDefined();
     // Its glyphs are baked by the time it plays.
     while (!s.events.includes(hit!)) frame(s, 1 / 30);
@@ -866,9 +867,8 @@ describe('BattleGame: texts baked ahead of their beats', () => {
   });
 
   it('bakes the texts of every beat before it plays even when no frame has time to spare', async () => {
-    let now = 0;
-    // Every clock reading moves on 50 ms: the frames never have spare time for baking ahead.
-    vi.spyOn(performance, 'now').mockImplementation(() => (now += 50));
+    // The frames bake nothing ahead: only the bake of each frame's own beats keeps the texts baked.
+    vi.spyOn(TextBakery.prototype, 'bakeAhead').mockImplementation(() => {});
     try {
       const s = await scene(makeSetup({ stage: 5, seed: 11 }));
       const live: string[] = [];
@@ -944,6 +944,24 @@ describe('BattleGame: texts baked ahead of their beats', () => {
       expect(s.finishes).toHaveLength(1);
       expect([...new Set(live)]).toEqual([]);
     }
+  });
+
+  it.each([1, 2, 3])('holds the baked texts within their memory limit fight after fight at pixel ratio %d', async (dpr) => {
+    const held: number[] = [];
+    for (const [stage, seed] of [[6, 1], [10, 2], [25, 3], [50, 4]]) {
+      const s = await scene(makeSetup({ stage, seed, level: stage > 20 ? 40 : 8 }));
+      s.game.resize(390, 844, dpr);
+      for (let i = 0; i < 20_000 && s.finishes.length === 0; i++) s.game.step(1 / 30);
+      held.push(engineEnv().texts.bytes);
+    }
+    expect(held.filter((b) => b > TEXT_MEMORY_LIMIT)).toEqual([]);
+  });
+
+  it('comes up with its opening texts baked here when the worker never answers them', async () => {
+    setEngineEnv({ offThread: { usable: true, bake: () => new Promise(() => {}) } });
+    const s = await scene(makeSetup({ stage: 5, seed: 11 }));
+    expect(s.game.isReady).toBe(true);
+    expect(engineEnv().texts.find('Get ready!', floatingTextDraw(22, 0xfffff4e0))?.draw(new RecordingContext(), 0, 0)).toBe(true);
   });
 
   it('keeps the texts of one fight for the next, which bakes only what is new to it', async () => {
@@ -1041,16 +1059,57 @@ describe('BattleGame: the controls while it loads', () => {
     expect(setup.session!.events.length).toBeGreaterThan(before);
   });
 
-  it.each(phases)('paused while it loads (%s), it starts from its first frame when the frames resume', async (phase) => {
+  it.each(phases)('a speed chosen while it loads (%s) is the speed of its first frame, which starts at the beginning', async (phase) => {
     const setup = makeSetup({ stage: 5, seed: 11 });
     const { s, release } = gatedScene(phase, setup);
     await settle();
-    // A paused host runs no frames; the speed can still be chosen.
     s.game.setSpeed(2);
     await release();
     expect(s.game.playhead).toBe(0);
     frame(s, 1 / 30);
     expect(s.game.playhead).toBeCloseTo(2 / 30);
     expect(s.events).toEqual([]);
+  });
+
+  it('a hand-over while the opening texts bake queues each beat\'s texts once, so the beats are baked one by one', async () => {
+    const setup = makeSetup({ manual: true, seed: 5 });
+    const { s, release } = gatedScene('fonts', setup);
+    await settle();
+    s.game.handOverToAuto();
+    await release();
+    // The frames bake nothing ahead: what is baked is only what each beat needs as it plays.
+    vi.spyOn(TextBakery.prototype, 'bakeAhead').mockImplementation(() => {});
+    try {
+      const texts = engineEnv().texts;
+      expect(texts.queuedCount).toBeGreaterThan(0);
+      for (let i = 0; i < 20_000 && !s.events.some((e) => e.type === 'Damaged'); i++) frame(s, 1 / 30);
+      // The first hit's texts are baked; the last beat's words are not yet.
+      const ended = setup.session!.events.at(-1)!;
+      expect(ended.type).toBe('BattleEnded');
+      const looks: Record<string, [string, number]> = { win: ['Victory!', 0xffffb63d], loss: ['Defeat', 0xffe5484d], draw: ['Draw', 0xffb8a9d0] };
+      const [words, colour] = looks[ended.type === 'BattleEnded' ? ended.outcome.name : 'draw'];
+      expect(texts.find(words, floatingTextDraw(44, colour))?.draw(new RecordingContext(), 0, 0) ?? false).toBe(false);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each(phases)('a fight left while it loads (%s) queues nothing into the next one', async (phase) => {
+    const alone = async () => {
+      const s = await scene(makeSetup({ stage: 7, seed: 2 }));
+      return { queued: engineEnv().texts.queuedCount, size: s.game.actors.size };
+    };
+    const expected = await alone();
+    resetEngineEnv();
+    const left = gatedScene(phase, makeSetup({ stage: 5, seed: 11 }));
+    await settle();
+    left.s.game.cancel();
+    setEngineEnv({ baker: new CachingBaker(new FakeBaker()), imageLoader: new FakeImageLoader() });
+    const next = await scene(makeSetup({ stage: 7, seed: 2 }));
+    await left.release();
+    await settle();
+    expect(engineEnv().texts.queuedCount).toBe(expected.queued);
+    expect(next.game.actors.size).toBe(expected.size);
+    expect(left.s.game.isReady).toBe(false);
   });
 });

@@ -12,19 +12,26 @@ import { SeededRandom } from '../core/random';
 import type { Zone } from '../core/stages';
 import {
   Anchor, Camera, CircleComponent, Component, Curves, Game, OpacityToEffect, RemoveEffect, SequenceEffect, SpriteComponent,
-  TimerComponent, Vec2, World, clamp, engineEnv, scaleStep, textDraw,
+  TimerComponent, VIEW_HEIGHT, VIEW_WIDTH, Vec2, World, clamp, engineEnv,
 } from '../engine';
 import type { Colour, EngineImage } from '../engine';
 import { Sfx, Track, trackFor } from './audio';
+import {
+  abilityLook, amber, blue, boostLook, callouts, cream, damageLook, fireRed, green, healLook, ink, introLooks, lilac, matchupCallout, modifierLook,
+  moveNameLook, outcomeLook, red, statusLook, statusTag,
+} from './battle_looks';
+import type { TextLook } from './battle_looks';
+import { BattlePacing } from './battle_pacing';
+import { FightTexts } from './battle_texts';
+import { bodyRatio, framingPush, framingZoom, isFramed, superPush } from './camera_pushes';
 import type { PooledGameAudio } from './audio';
 import type { BattleSetup } from './battle_setup';
 import { burst, SparkShape } from './components/burst';
 import { CameraDirector } from './components/camera_director';
-import { CreatureActor, Mark, affinityColour, affinityShape, affinityTint, levelBadgeStyle } from './components/creature_actor';
+import { CreatureActor, Mark, affinityColour, affinityShape, affinityTint } from './components/creature_actor';
 import type { Box } from './components/creature_actor';
-import { FloatingText, floatingTextDraw } from './components/floating_text';
-import { FieldDim, FxMotion, PaintedFx, SuperBanner, bannerSubtitleDraw, bannerTitleDraw } from './components/move_fx';
-import { statusTagStyle } from './components/status_tags';
+import { FloatingText } from './components/floating_text';
+import { FieldDim, FxMotion, PaintedFx, SuperBanner } from './components/move_fx';
 import { Shake } from './components/shake';
 import { CritSlash, GlowPulse, Shockwave } from './components/vfx';
 import { Tier } from './feedback';
@@ -32,73 +39,14 @@ import type { Juice } from './feedback';
 import { choreograph } from './schedule';
 import type { Choreography } from './schedule';
 
-const amber = 0xffffb63d;
-const cream = 0xfffff4e0;
-const lilac = 0xffb8a9d0;
-const red = 0xffe5484d;
-const ink = 0xff2a1f3d;
-const blue = 0xff4da6e8;
-const green = 0xff6cc070;
-const fireRed = 0xfff26b4e;
+export { hitStopScale, slowMotionFactor, tailLength } from './battle_pacing';
+export { sceneFonts } from './battle_texts';
 
-/** The callout of a hit's matchup: text, size and colour (a neutral hit has none). */
-const matchupCallouts: Readonly<Record<string, readonly [string, number, Colour] | undefined>> = {
-  superEffective: ['Super effective!', 18, amber],
-  edge: ['Effective', 16, cream],
-  resisted: ['Resisted', 16, lilac],
-  weak: ['Not very effective', 18, lilac],
-};
-
-/** A status's callout word and colour, and every text its tag may show. */
-const statusLooks: Readonly<Record<string, readonly [string, Colour, readonly string[]]>> = {
-  poison: ['Poison', green, [1, 2, 3, 4, 5].map((n) => `Poison \u00d7${n}`)],
-  stun: ['Stun', amber, ['Stun']],
-  weaken: ['Weaken', lilac, ['Weak']],
-};
-
-/** The word of the battle's end and its colour. */
-const outcomeLooks: Readonly<Record<string, readonly [string, Colour]>> = {
-  win: ['Victory!', amber],
-  loss: ['Defeat', red],
-  draw: ['Draw', lilac],
-};
-
-/** The field's time scale while a hit-stop runs, whatever the speed. */
-export const hitStopScale = 0.04;
-/** The field runs at speed × this during slow motion. */
-export const slowMotionFactor = 0.3;
-/** Scene seconds from the plan's end to the finish. */
-export const tailLength = 2.0;
 /**
  * The boss-rage glow pulses twice over 1.2 s of scene time. It may run at most 1.8 scene seconds per
  * real second, so that it never flashes more than three times a second (2 pulses ÷ (1.2 ÷ 1.8) s).
  */
 export const rageGlowMaxRate = 1.8;
-
-/** The fonts the scene's texts are drawn in; they are loaded before its texts are baked. */
-export const sceneFonts: readonly string[] = ['700 16px "Fredoka"', '900 16px "Fredoka"'];
-/** Zoom alone (texts that do not pop in). */
-const closestZoom = 1.35;
-/** Slightly below the view's scale (a pop-in overshoots below its resting size). */
-const farthestText = 0.92;
-/**
- * Outside the camera's pushes and its opening reveal the zoom stays below this, so a text's pop-in is
- * drawn at most at 1.4 × this times the view's scale.
- */
-const zoomSlack = 1.05;
-/** A text pops in from 1.4 times its size over its first 0.12 s. */
-const popIn = 1.4;
-const popInSeconds = 0.15;
-/**
- * Scene seconds a push can last after its hold (easing back below `zoomSlack` takes under 0.6 real
- * seconds), and the opening reveal (under 1.4 real seconds), at speed 2 at most.
- */
-const pushTail = 1.2;
-const revealSpan = 3.0;
-/** Scene seconds a played beat's floating texts may stay on screen (the longest lives 2 s). */
-const onScreenAtMost = 2.5;
-/** Milliseconds of each frame spent baking the texts of the beats ahead. */
-const spareBakeMs = 3;
 
 /** The side of a stand-in for a creature or effect picture that could not be loaded. */
 export const placeholderSide = 256;
@@ -169,12 +117,9 @@ export class BattleGame extends Game {
   readonly weakenRounds = new Map<UnitRef, number>();
   private _shake: Shake | undefined;
   private _plan: Choreography | undefined;
-  playhead = 0;
+  /** The fight's pace: its playhead, speed, hit-stops and slow motion. */
+  readonly pacing = new BattlePacing();
   nextBeat = 0;
-  speed = 1;
-  hitStopLeft = 0;
-  slowMoLeft = 0;
-  finished = false;
   bossRageShown = false;
   private _director: CameraDirector | undefined;
   pendingTurn: PendingTurn | undefined = undefined;
@@ -188,10 +133,12 @@ export class BattleGame extends Game {
   private _arena: SpriteComponent | undefined;
   /** The pictures that could not be loaded and are shown by stand-ins (creatures and effects by a disc). */
   readonly missingImages: string[] = [];
+  /** The fight's text bakery: what each beat shows is baked before it plays. */
+  private readonly fightTexts = new FightTexts(this);
 
   constructor({ audio, juice, onEvent, onFinish, setup }: BattleGameOptions) {
     const field = new Field();
-    const camera = new Camera(360, 540);
+    const camera = new Camera(VIEW_WIDTH, VIEW_HEIGHT);
     super({ world: field, camera });
     this.setup = setup;
     this.audio = audio;
@@ -199,6 +146,39 @@ export class BattleGame extends Game {
     this.onEvent = onEvent;
     this.onFinish = onFinish;
     this.random = new SeededRandom(setup.seed);
+  }
+
+  /** Scene seconds played. */
+  get playhead(): number {
+    return this.pacing.playhead;
+  }
+
+  get speed(): number {
+    return this.pacing.speed;
+  }
+
+  get hitStopLeft(): number {
+    return this.pacing.hitStopLeft;
+  }
+
+  set hitStopLeft(seconds: number) {
+    this.pacing.hitStopLeft = seconds;
+  }
+
+  get slowMoLeft(): number {
+    return this.pacing.slowMoLeft;
+  }
+
+  set slowMoLeft(seconds: number) {
+    this.pacing.slowMoLeft = seconds;
+  }
+
+  get finished(): boolean {
+    return this.pacing.finished;
+  }
+
+  get reduceMotion(): boolean {
+    return this.juice.reduceMotion;
   }
 
   /** The field (the scene's world). */
@@ -271,7 +251,7 @@ export class BattleGame extends Game {
       y = Math.fround(clamp(y, Math.max(300, s + 40), 515));
       px = x;
       py = y;
-      out.push(new Vec2(side === Side.rival ? Math.fround(360 - x) : x, y));
+      out.push(new Vec2(side === Side.rival ? Math.fround(VIEW_WIDTH - x) : x, y));
     });
     return out;
   }
@@ -298,17 +278,21 @@ export class BattleGame extends Game {
     const texts = engineEnv().texts;
     // Texts baked for earlier fights are kept (up to the bakery's memory limit): this fight's come first.
     texts.beginUse();
+    engineEnv().baker.beginUse?.();
     texts.dropQueued();
     // The first frame's texts are baked (off the main thread where it can) while the pictures load.
-    const opening = this.bakeOpening();
-    await this.loadImages();
+    const images = this.loadImages();
+    const opening = this.fightTexts.bakeOpening(() => this.isCancelled, images);
+    await images;
+    // Left while it loaded: nothing more of it is made, and none of its texts are asked for.
+    if (this.isCancelled) return;
     const vf = this.camera.viewfinder;
     vf.anchor = Anchor.center;
-    vf.position.set(180, 270);
-    this._shake = new Shake(new Vec2(180, 270));
+    vf.position.set(VIEW_WIDTH / 2, VIEW_HEIGHT / 2);
+    this._shake = new Shake(new Vec2(VIEW_WIDTH / 2, VIEW_HEIGHT / 2));
     const arena = this.makeArena();
     this._arena = arena;
-    this._director = new CameraDirector(arena, new Vec2(360, 540), this._shake);
+    this._director = new CameraDirector(arena, new Vec2(VIEW_WIDTH, VIEW_HEIGHT), this._shake);
     this.add(this._director);
     this.add(this._shake);
     const session = this.setup.session;
@@ -321,215 +305,19 @@ export class BattleGame extends Game {
       if (affinity.name === 'leaf' || affinity.name === 'water') baker.tinted(this.fx('impact_light'), affinityTint(affinity));
     }
     await opening;
-    // Every other text of the fight, in the order of its beats: the frames bake them ahead (`update`).
-    this.queuedBeats = 0;
-    this.queueBeats();
+    if (this.isCancelled) return;
+    // Every other text of the fight, in the order of its beats: the frames bake them ahead (`update`). A
+    // hand-over while the opening was baked has queued them already; only what is new is queued here.
+    this.fightTexts.queueBeats();
     this.intro();
   }
 
-  /** Bakes what the first frame shows: the intro's texts and the level badges. */
-  private async bakeOpening(): Promise<void> {
-    await engineEnv().baker.loadFonts(sceneFonts);
-    this.bakedScale = this.textBase;
-    await engineEnv().texts.nowAhead(() => this.bakeShown());
-  }
-
-  /** The pixel scale the texts were baked for (the view's, at zoom 1). */
-  private bakedScale = 0;
-  /** How many of the plan's beats have their texts queued. */
-  private queuedBeats = 0;
-  /** For each queued beat, the bakery's `queuedTotal` once its texts were queued. */
-  private readonly beatMarks: number[] = [];
-
-  /** The texts on screen from the start: the intro's and the level badges (from the setup: the fighters may not be placed yet). */
-  private bakeShown(): void {
-    const stage = this.setup.stage;
-    const units = [...this.setup.playerUnits, ...this.setup.rivalUnits];
-    // The opening reveal of a boss zooms in (not under reduced motion).
-    this.textZoom = units.some((u) => u.boss) && !this.juice.reduceMotion ? closestZoom : zoomSlack;
-    this.bakeText(stage.isBoss ? `Boss: ${stage.rivalName}` : stage.rivalName, 30, stage.isBoss ? amber : cream);
-    this.bakeText('Get ready!', 22, cream);
-    const modifiers = this.modifierLine();
-    if (modifiers !== '') this.bakeText(modifiers, 18, red);
-    const base = this.textBase;
-    for (const unit of units) {
-      engineEnv().texts.prepare(String(unit.level), textDraw(levelBadgeStyle), base * farthestText, base * closestZoom);
-    }
-    this.textZoom = closestZoom;
-  }
-
-  /** Queues the texts of the beats not queued yet, beat by beat, noting where each beat's end. */
-  private queueBeats(): void {
-    const plan = this._plan;
-    if (!plan) return;
-    const texts = engineEnv().texts;
-    this.readZoomSpans();
-    texts.later(() => {
-      for (; this.queuedBeats < plan.beats.length; this.queuedBeats++) {
-        const beat = plan.beats[this.queuedBeats];
-        this.textZoom = this.zoomAt(beat.time);
-        this.bakeEvent(beat.event);
-        this.beatMarks[this.queuedBeats] = texts.queuedTotal;
-      }
-    });
-    this.textZoom = closestZoom;
-  }
-
-  /** Bakes, before they play, the texts of the beats up to `upTo` (exclusive) that are not baked yet. */
-  private bakeThrough(upTo: number): void {
-    if (upTo <= 0) return;
-    engineEnv().texts.bakeQueued(0, this.beatMarks[upTo - 1]);
-  }
-
-  /** The view's pixel scale at zoom 1, or 1 while the canvas has no size yet. */
-  private get textBase(): number {
-    const base = this.viewPixelScale;
-    return base > 0 && Number.isFinite(base) ? base : 1;
-  }
-
   /**
-   * When the canvas changes size after loading (a phone turned round, a window resized) so much that
-   * the texts would be drawn from another scale step, what may be on screen is baked again for the new
-   * size at once and the rest of the fight is queued again.
+   * When the canvas changes size after loading so much that the texts would be drawn from another scale
+   * step, they are baked again for the new size.
    */
   override onResize(): void {
-    const plan = this._plan;
-    if (!plan || this.bakedScale === 0 || scaleStep(this.textBase) === scaleStep(this.bakedScale)) return;
-    this.bakedScale = this.textBase;
-    const texts = engineEnv().texts;
-    texts.dropQueued();
-    texts.now(() => {
-      this.bakeShown();
-      for (let i = 0; i < this.nextBeat; i++) {
-        const beat = plan.beats[i];
-        // Texts live at most two seconds of scene time; status tags stay until they are cleared.
-        this.textZoom = this.zoomAt(beat.time);
-        this.bakeEvent(beat.event, beat.time < this.playhead - onScreenAtMost);
-      }
-    });
-    this.textZoom = closestZoom;
-    this.queuedBeats = this.nextBeat;
-    this.queueBeats();
-  }
-
-  /** The closest zoom a text made now may pop in at (set per beat from the camera's plan). */
-  private textZoom = closestZoom;
-  /** Scene-time spans in which the camera may be zoomed in past `zoomSlack`, as far as the plan is read. */
-  private readonly zoomSpans: [number, number][] = [];
-  private spannedBeats = 0;
-
-  private bakeText(text: string, size: number, colour: Colour): void {
-    const base = this.textBase;
-    engineEnv().texts.prepare(text, floatingTextDraw(size, colour), base * farthestText, base * popIn * this.textZoom);
-  }
-
-  private bakeDigits(glyphs: string, size: number, colour: Colour): void {
-    const base = this.textBase;
-    engineEnv().texts.prepareGlyphs(glyphs, floatingTextDraw(size, colour), base * farthestText, base * popIn * this.textZoom);
-  }
-
-  /**
-   * Reads the camera's plan from the beats: the opening reveal of a boss, a super move's push and a big
-   * attacker's framing zoom in (none under reduced motion). Spans are generous: the push's hold is in real
-   * seconds and the speed may change meanwhile.
-   */
-  private readZoomSpans(): void {
-    const plan = this._plan;
-    if (!plan || this.juice.reduceMotion) return;
-    if (this.spannedBeats === 0 && this.bossActor) this.zoomSpans.push([0, revealSpan]);
-    for (; this.spannedBeats < plan.beats.length; this.spannedBeats++) {
-      const { time, event: e } = plan.beats[this.spannedBeats];
-      if (e.type === 'MoveUsed' && e.kind.name === 'superMove') this.zoomSpans.push([time, time + 2 * 0.92 + pushTail]);
-      if (e.type === 'Attacked') {
-        const a = this.actor(e.attacker);
-        if (a.bodySize / (a.depth * 92) >= 1.25) this.zoomSpans.push([time, time + 2 * 0.56 + pushTail]);
-      }
-    }
-  }
-
-  /** The closest zoom at which texts made at scene time `t` may pop in. */
-  private zoomAt(t: number): number {
-    for (const [from, to] of this.zoomSpans) if (from <= t + popInSeconds && t <= to) return closestZoom;
-    return zoomSlack;
-  }
-
-  /** Bakes the texts that this event will show (each once; what is baked already is kept); only its lasting ones with `lastingOnly`. */
-  private bakeEvent(e: AnyBattleEvent, lastingOnly = false): void {
-    const texts = engineEnv().texts;
-    const base = this.textBase;
-    if (lastingOnly) {
-      if (e.type === 'StatusApplied') {
-        for (const tag of statusLooks[e.status.name][2]) texts.prepare(tag, textDraw(statusTagStyle(e.status)), base * farthestText, base * closestZoom);
-      }
-      return;
-    }
-    switch (e.type) {
-      case 'MoveUsed': {
-        const actor = this.actor(e.unit);
-        if (e.kind.name === 'superMove') {
-          texts.prepare(e.name.toUpperCase(), bannerTitleDraw, base, base);
-          texts.prepare(actor.unit.creature.name, bannerSubtitleDraw, base, base);
-        } else {
-          this.bakeText(e.name, 24, affinityTint(actor.unit.creature.affinity));
-        }
-        break;
-      }
-      case 'Damaged': {
-        const tier = this.tierFor(e);
-        // The glyphs of this number only: the digit atlas fills up as numbers need them.
-        this.bakeDigits(String(e.amount), tier === Tier.tiny || tier === Tier.small ? 24 : 32, this.numberColour(e));
-        if (e.kind.name !== 'hit') break;
-        if (e.crit) this.bakeText('Crit!', 22, amber);
-        const callout = matchupCallouts[e.matchup.name];
-        if (callout) this.bakeText(callout[0], callout[1], callout[2]);
-        break;
-      }
-      case 'Fainted':
-        this.bakeText('KO!', 34, amber);
-        break;
-      case 'Healed':
-        this.bakeDigits(`+${e.amount}`, 24, green);
-        break;
-      case 'Blocked':
-        this.bakeText('Blocked!', 18, blue);
-        break;
-      case 'Dodged':
-        this.bakeText('Dodge!', 18, cream);
-        break;
-      case 'StatusApplied': {
-        const [word, colour, tags] = statusLooks[e.status.name];
-        this.bakeText(word, 18, colour);
-        for (const tag of tags) texts.prepare(tag, textDraw(statusTagStyle(e.status)), base * farthestText, base * closestZoom);
-        break;
-      }
-      case 'TurnSkipped':
-        this.bakeText('Stunned!', 18, amber);
-        break;
-      case 'AttackBoosted':
-        this.bakeText(`+${e.amount} ATK`, 16, green);
-        break;
-      case 'AbilityTriggered':
-        this.bakeText(this.abilityLabel(e.unit, e.ability), 18, amber);
-        break;
-      case 'ModifierTriggered':
-        this.bakeText(e.modifier.label, 22, red);
-        break;
-      case 'BattleEnded': {
-        const [words, colour] = outcomeLooks[e.outcome.name];
-        this.bakeText(words, 44, colour);
-        break;
-      }
-      default:
-        break;
-    }
-  }
-
-  private modifierLine(): string {
-    const labels: string[] = [];
-    for (const unit of this.setup.rivalUnits) {
-      for (const m of unit.modifiers) if (!labels.includes(m.label)) labels.push(m.label);
-    }
-    return labels.join(' \u00b7 ');
+    this.fightTexts.resized();
   }
 
   /**
@@ -543,8 +331,8 @@ export class BattleGame extends Game {
         this.images.load(name).catch(() => {
           this.missingImages.push(name);
           const look = name.endsWith('.png') ? {} : name.startsWith('arena_') ? { background: ink } : { disc: placeholderDisc };
-          const side = name.startsWith('arena_') ? 360 : placeholderSide;
-          this.images.put(baker.placeholder(name, side, name.startsWith('arena_') ? 540 : side, look));
+          const arena = name.startsWith('arena_');
+          this.images.put(baker.placeholder(name, arena ? VIEW_WIDTH : placeholderSide, arena ? VIEW_HEIGHT : placeholderSide, look));
         }),
       ),
     );
@@ -553,9 +341,9 @@ export class BattleGame extends Game {
   private makeArena(): SpriteComponent {
     const image = this.images.get(BattleGame.arenaImage(this.setup.stage.zone));
     return new SpriteComponent(image, {
-      size: new Vec2(360, (360 * image.height) / image.width),
+      size: new Vec2(VIEW_WIDTH, (VIEW_WIDTH * image.height) / image.width),
       anchor: Anchor.center,
-      position: new Vec2(180, 270),
+      position: new Vec2(VIEW_WIDTH / 2, VIEW_HEIGHT / 2),
       scale: new Vec2(1.08, 1.08),
       priority: -10,
     });
@@ -601,10 +389,8 @@ export class BattleGame extends Game {
     if (stage.isBoss) this.bossEntrance();
     const boss = this.bossActor;
     if (boss && !this.juice.reduceMotion) this._director!.reveal(boss.home.plus(new Vec2(0, -0.3 * boss.bodySize)));
-    this.text(stage.isBoss ? `Boss: ${stage.rivalName}` : stage.rivalName, new Vec2(180, 56), 30, stage.isBoss ? amber : cream, 1.6, 0);
-    this.text('Get ready!', new Vec2(180, 94), 22, cream, 1.6, 0);
-    const line = this.modifierLine();
-    if (line !== '') this.text(line, new Vec2(180, 126), 18, red, 1.6, 0);
+    // The rival's name, "Get ready!" and the rival's modifiers, one line under the other.
+    introLooks(stage, this.setup.rivalUnits).forEach((look, i) => this.text(look, new Vec2(VIEW_WIDTH / 2, [56, 94, 126][i]), 1.6, 0));
   }
 
   private bossEntrance(): void {
@@ -616,7 +402,7 @@ export class BattleGame extends Game {
   }
 
   private landed(actor: CreatureActor): void {
-    const ratio = actor.bodySize / (actor.depth * 92);
+    const ratio = bodyRatio(actor);
     if (ratio < 1.3) return;
     actor.kickDust(roundHalfAway(ratio * 8));
     if (this.juice.reduceMotion) return;
@@ -624,14 +410,14 @@ export class BattleGame extends Game {
     if (actor.unit.boss) this.field.add(new GlowPulse(actor.chest, 0xffffe7a3, { radius: actor.bodySize, peak: 0.55, duration: 0.5 }));
   }
 
-  private actor(ref: UnitRef): CreatureActor {
+  actor(ref: UnitRef): CreatureActor {
     const a = this.actors.get(ref);
     if (!a) throw new Error(`no fighter ${ref.key} on the field`);
     return a;
   }
 
-  private text(text: string, at: Vec2, size: number, color: Colour, lifetime: number, rise: number): void {
-    this.field.add(new FloatingText(text, at, size, { color, lifetime, rise }));
+  private text(look: TextLook, at: Vec2, lifetime: number, rise: number): void {
+    this.field.add(new FloatingText(look.text, at, look.size, { color: look.colour, lifetime, rise }));
   }
 
   // ---- the frame ----
@@ -639,13 +425,12 @@ export class BattleGame extends Game {
   override update(dt: number): void {
     const plan = this._plan;
     if (!plan) return;
-    this.updateTimeScale(dt);
-    this.playhead += dt * this.field.timeScale;
-    if (this.pendingTurn) this.playhead = Math.min(this.playhead, plan.end);
+    this.field.timeScale = this.pacing.advance(dt);
+    if (this.pendingTurn) this.pacing.playhead = Math.min(this.playhead, plan.end);
     let due = this.nextBeat;
     while (due < plan.beats.length && plan.beats[due].time <= this.playhead) due++;
     // Never a text drawn unbaked: the beats of this frame are baked before they play (normally long since).
-    if (due > this.nextBeat) this.bakeThrough(due);
+    if (due > this.nextBeat) this.fightTexts.bakeThrough(due);
     while (this.nextBeat < plan.beats.length && plan.beats[this.nextBeat].time <= this.playhead) {
       const event = plan.beats[this.nextBeat].event;
       this.play(event);
@@ -654,38 +439,22 @@ export class BattleGame extends Game {
     }
     const session = this.setup.session;
     if (!session || session.finished) {
-      if (this.playhead >= plan.end + tailLength) this.finish();
+      if (this.pacing.isOver(plan.end)) this.finish();
     } else if (!this.pendingTurn && this.nextBeat >= plan.beats.length && this.playhead >= plan.end) {
       const turn = session.pending;
       if (turn) this.await(turn);
     }
-    // The frame's spare time bakes the texts of the beats ahead, in the order they play.
-    engineEnv().texts.bakeAhead(spareBakeMs);
-  }
-
-  private updateTimeScale(dt: number): void {
-    if (this.hitStopLeft > 0) {
-      this.hitStopLeft -= dt;
-      this.field.timeScale = hitStopScale;
-      return;
-    }
-    if (this.slowMoLeft > 0) {
-      this.slowMoLeft -= dt;
-      this.field.timeScale = this.speed * slowMotionFactor;
-    } else {
-      this.field.timeScale = this.speed;
-    }
+    // Texts of beats long over may go; those of the beats ahead are baked in the frame's spare time.
+    this.fightTexts.frame();
   }
 
   private finish(): void {
-    if (this.finished) return;
-    this.finished = true;
-    this.onFinish();
+    if (this.pacing.finish()) this.onFinish();
   }
 
   private await(turn: PendingTurn): void {
     this.pendingTurn = turn;
-    this.playhead = this._plan!.end;
+    this.pacing.playhead = this._plan!.end;
     for (const actor of this.actors.values()) {
       if (!actor.isLoaded) continue;
       actor.ring.mark = !actor.fainted && actor.ref === turn.unit ? Mark.active : Mark.none;
@@ -706,7 +475,7 @@ export class BattleGame extends Game {
     // Before the plan is made it will be made from all of the session's events.
     if (this._plan) {
       this._plan.extend(events, this.playhead + 0.1);
-      this.queueBeats();
+      this.fightTexts.queueBeats();
     }
     this.onAwait?.(undefined);
   }
@@ -759,8 +528,8 @@ export class BattleGame extends Game {
 
   /** Sets the speed; it takes effect at once unless a hit-stop or slow motion runs (then when they end). */
   setSpeed(speed: number): void {
-    this.speed = speed;
-    if (this.hitStopLeft <= 0 && this.slowMoLeft <= 0) this.field.timeScale = speed;
+    this.pacing.setSpeed(speed);
+    this.field.timeScale = this.pacing.timeScale;
   }
 
   /** Lets the engine play the rest of a manual battle at once and schedules it. */
@@ -804,7 +573,7 @@ export class BattleGame extends Game {
       case 'Healed': {
         const a = this.actor(event.unit);
         a.hpBar.setHp(event.hpAfter);
-        this.number(a, `+${event.amount}`, green);
+        this.number(a, healLook(event.amount));
         this.spray(a, [green, cream], Tier.tiny);
         this.audio.play(Sfx.heal);
         break;
@@ -812,7 +581,7 @@ export class BattleGame extends Game {
       case 'Blocked': {
         const a = this.actor(event.unit);
         a.popShield();
-        this.callout(a, 'Blocked!', blue);
+        this.callout(a, callouts.blocked);
         this.spray(a, [blue, cream], Tier.small);
         this.audio.play(Sfx.block);
         this.recoverAttackers();
@@ -821,7 +590,7 @@ export class BattleGame extends Game {
       case 'Dodged': {
         const a = this.actor(event.unit);
         a.dodge();
-        this.callout(a, 'Dodge!', cream);
+        this.callout(a, callouts.dodged);
         this.audio.play(Sfx.block);
         this.recoverAttackers();
         break;
@@ -837,22 +606,22 @@ export class BattleGame extends Game {
       case 'TurnSkipped': {
         const a = this.actor(event.unit);
         a.statusTags.hide(Status.stun);
-        this.callout(a, 'Stunned!', amber);
+        this.callout(a, callouts.stunned);
         this.audio.play(Sfx.block);
         break;
       }
       case 'AttackBoosted':
-        this.number(this.actor(event.unit), `+${event.amount} ATK`, green, 16);
+        this.number(this.actor(event.unit), boostLook(event.amount));
         break;
       case 'AbilityTriggered': {
         const a = this.actor(event.unit);
-        this.callout(a, this.abilityLabel(event.unit, event.ability), amber);
+        this.callout(a, abilityLook(a.unit.creature, event.ability));
         this.audio.play(event.ability.name === 'lastStand' ? Sfx.block : Sfx.ability);
         if (event.ability.name === 'cleanse') this.cleansed(event.unit);
         break;
       }
       case 'ModifierTriggered':
-        this.callout(this.actor(event.unit), event.modifier.label, red, { size: 22 });
+        this.callout(this.actor(event.unit), modifierLook(event.modifier.label));
         this.audio.play(Sfx.ability);
         break;
       case 'SuperCharged':
@@ -882,7 +651,7 @@ export class BattleGame extends Game {
     const creature = actor.unit.creature;
     const colour = affinityColour(creature.affinity);
     const isSuper = kind.name === 'superMove';
-    if (!isSuper) this.callout(actor, name, affinityTint(creature.affinity), { above: 12, size: 24 });
+    if (!isSuper) this.callout(actor, moveNameLook(name, creature), 12);
     this.audio.play(Sfx.ability);
     this.field.add(
       new PaintedFx(actor.chest, FxMotion.gather, this.fx(`charge_${creature.affinity.name}`), actor.bodySize * (isSuper ? 1.4 : 1.15), {
@@ -897,14 +666,14 @@ export class BattleGame extends Game {
       return;
     }
     this.superActor = actor;
-    this.fieldDim = new FieldDim(new Vec2(360, 540));
+    this.fieldDim = new FieldDim(new Vec2(VIEW_WIDTH, VIEW_HEIGHT));
     this.field.add(this.fieldDim);
-    this.camera.viewport.add(new SuperBanner(colour, new Vec2(360, 540), creature.name, name.toUpperCase(), 1.15 / this.speed));
+    this.camera.viewport.add(new SuperBanner(colour, new Vec2(VIEW_WIDTH, VIEW_HEIGHT), creature.name, name.toUpperCase(), 1.15 / this.speed));
     if (!this.juice.reduceMotion) {
-      this._director!.push(actor.chest, 0.92 / this.speed, 1.22);
+      this._director!.push(actor.chest, superPush.hold / this.speed, superPush.zoom);
       this._shake!.addTrauma(0.25);
     }
-    actor.windUp(0.92);
+    actor.windUp(superPush.hold);
   }
 
   private specialLook(actor: CreatureActor, effect: SpecialEffect): void {
@@ -945,12 +714,9 @@ export class BattleGame extends Game {
   }
 
   private frameAttack(attacker: CreatureActor, target: CreatureActor): void {
-    if (this.juice.reduceMotion) return;
-    const ratio = attacker.bodySize / (attacker.depth * 92);
-    if (ratio < 1.25) return;
-    const t = clamp((ratio - 1.25) / 0.8, 0, 1);
+    if (this.juice.reduceMotion || !isFramed(attacker)) return;
     const focus = attacker.home.times(0.65).plus(target.home.times(0.35)).plus(new Vec2(0, -attacker.bodySize * 0.25));
-    this._director!.push(focus, 0.56 / this.speed, 1.08 + 0.17 * t);
+    this._director!.push(focus, framingPush.hold / this.speed, framingZoom(attacker));
   }
 
   private superHit(attacker: CreatureActor, target: CreatureActor): void {
@@ -982,32 +748,10 @@ export class BattleGame extends Game {
 
   private statusApplied(ref: UnitRef, status: Status): void {
     const a = this.actor(ref);
-    let text: string;
-    let colour: Colour;
-    let word: string;
-    switch (status.name) {
-      case 'poison': {
-        const stacks = Math.min(5, (this.poisonStacks.get(ref) ?? 0) + 1);
-        this.poisonStacks.set(ref, stacks);
-        text = `Poison \u00d7${stacks}`;
-        colour = green;
-        word = 'Poison';
-        break;
-      }
-      case 'stun':
-        text = 'Stun';
-        colour = amber;
-        word = 'Stun';
-        break;
-      case 'weaken':
-        this.weakenRounds.set(ref, 2);
-        text = 'Weak';
-        colour = lilac;
-        word = 'Weaken';
-        break;
-    }
-    a.statusTags.show(status, text);
-    this.callout(a, word, colour, { above: 20 });
+    if (status.name === 'poison') this.poisonStacks.set(ref, Math.min(5, (this.poisonStacks.get(ref) ?? 0) + 1));
+    if (status.name === 'weaken') this.weakenRounds.set(ref, 2);
+    a.statusTags.show(status, statusTag(status, this.poisonStacks.get(ref) ?? 0));
+    this.callout(a, statusLook(status).callout, 20);
     this.audio.play(Sfx.burn);
   }
 
@@ -1037,16 +781,9 @@ export class BattleGame extends Game {
     this.recoverAttackers();
     const winner = outcome.name === 'win' ? Side.player : outcome.name === 'loss' ? Side.rival : undefined;
     if (winner) for (const a of this.actors.values()) if (a.ref.side === winner) a.celebrate();
-    const [words, colour] = outcomeLooks[outcome.name];
-    this.text(words, new Vec2(180, 70), 44, colour, 2.0, 0);
+    this.text(outcomeLook(outcome), new Vec2(VIEW_WIDTH / 2, 70), 2.0, 0);
     if (outcome.name === 'win') this.audio.play(this.setup.stage.isBoss ? Sfx.bossVictory : Sfx.win);
     else this.audio.play(Sfx.lose);
-  }
-
-  private abilityLabel(ref: UnitRef, ability: Ability): string {
-    const creature = this.actor(ref).unit.creature;
-    if (creature.ability === ability && creature.abilityName !== '') return creature.abilityName;
-    return ability.label;
   }
 
   // ---- impacts and knockouts ----
@@ -1059,7 +796,7 @@ export class BattleGame extends Game {
     this.checkBossRage(actor, e.hpAfter);
     const tier = this.tierFor(e);
     actor.flinch(!this.juice.reduceMotion, (hit ? 12 : 6) * actor.heft);
-    this.number(actor, String(e.amount), this.numberColour(e), tier === Tier.tiny || tier === Tier.small ? 24 : 32);
+    this.number(actor, damageLook(e, tier));
     this.impactCallout(actor, e);
     this.impactAccent(actor, e);
     const colours = this.impactColors(e);
@@ -1070,19 +807,6 @@ export class BattleGame extends Game {
     this.hitStop(tier.hitStop);
     this.audio.play(this.impactSound(e));
     if (e.kind.name === 'burn') this.countBurn(e.unit);
-  }
-
-  private numberColour(e: Damaged): Colour {
-    if (e.crit) return amber;
-    switch (e.kind.name) {
-      case 'burn':
-        return fireRed;
-      case 'thorns':
-      case 'poison':
-        return green;
-      default:
-        return e.matchup.name === 'weak' || e.matchup.name === 'resisted' ? lilac : cream;
-    }
   }
 
   /** The weight of an impact: non-hits are tiny; a crit or super-effective hit is big; bosses weigh more. */
@@ -1168,9 +892,9 @@ export class BattleGame extends Game {
 
   private impactCallout(actor: CreatureActor, e: Damaged): void {
     if (e.kind.name !== 'hit') return;
-    if (e.crit) this.callout(actor, 'Crit!', amber, { above: 56, size: 22 });
-    const callout = matchupCallouts[e.matchup.name];
-    if (callout) this.callout(actor, callout[0], callout[2], { above: 34, size: callout[1] });
+    if (e.crit) this.callout(actor, callouts.crit, 56);
+    const callout = matchupCallout(e.matchup);
+    if (callout) this.callout(actor, callout, 34);
   }
 
   private fainted(actor: CreatureActor): void {
@@ -1179,14 +903,14 @@ export class BattleGame extends Game {
     const tier = actor.unit.boss || wiped ? Tier.large : Tier.medium;
     const affinity = actor.unit.creature.affinity;
     actor.faint();
-    this.callout(actor, 'KO!', amber, { above: 20, size: 34 });
+    this.callout(actor, callouts.knockOut, 20);
     this.spray(actor, [affinityColour(affinity), cream, ink], tier);
     this.settle(actor, [affinityColour(affinity), cream], tier);
     this.spray(actor, [affinityTint(affinity), lilac], tier, SparkShape.wisp);
     this.addTrauma(tier.trauma);
     this.kickToward(actor, tier);
     this.hitStop(tier.hitStop);
-    if (wiped && !this.juice.reduceMotion) this.slowMoLeft = 0.4;
+    if (wiped && !this.juice.reduceMotion) this.pacing.slowMotion(0.4);
     this.audio.play(actor.unit.boss ? Sfx.bossKo : Sfx.ko);
   }
 
@@ -1205,20 +929,22 @@ export class BattleGame extends Game {
     if (ticks >= 3) this.actor(ref).setBurning(false, this.images.get('ic_fire.png'));
   }
 
-  private callout(actor: CreatureActor, text: string, color: Colour, { above = 0, size = 18 }: { above?: number; size?: number } = {}): void {
+  /** A callout over a fighter, leaning toward the middle, `above` units higher. */
+  private callout(actor: CreatureActor, look: TextLook, above = 0): void {
     const lean = actor.ref.side === Side.player ? 34 : -34;
     const at = BattleGame.onField(actor.overhead.plus(new Vec2(lean, -above)));
-    this.field.add(new FloatingText(text, at, size, { color, rise: 18, lifetime: 0.9 }));
+    this.field.add(new FloatingText(look.text, at, look.size, { color: look.colour, rise: 18, lifetime: 0.9 }));
   }
 
-  private number(actor: CreatureActor, text: string, color: Colour, size = 24): void {
+  /** A number rising from a fighter's head. */
+  private number(actor: CreatureActor, look: TextLook): void {
     const at = actor.head.plus(new Vec2(this.random.nextDouble() * 16 - 8, 0));
-    this.field.add(new FloatingText(text, at, size, { color }));
+    this.field.add(new FloatingText(look.text, at, look.size, { color: look.colour }));
   }
 
   /** Keeps a text's place inside the field: x in 96..264, y in 24..540. */
   static onField(p: Vec2): Vec2 {
-    return new Vec2(clamp(p.x, 96, 264), clamp(p.y, 24, 540));
+    return new Vec2(clamp(p.x, 96, VIEW_WIDTH - 96), clamp(p.y, 24, VIEW_HEIGHT));
   }
 
   private sparkCount(tier: Tier): number {
@@ -1257,10 +983,10 @@ export class BattleGame extends Game {
 
   private kickToward(actor: CreatureActor, tier: Tier): void {
     if (this.juice.reduceMotion || (tier !== Tier.medium && tier !== Tier.large)) return;
-    this._shake!.kick(new Vec2(actor.home.x - 180, 0), tier === Tier.large ? 5 : 3);
+    this._shake!.kick(new Vec2(actor.home.x - VIEW_WIDTH / 2, 0), tier === Tier.large ? 5 : 3);
   }
 
   private hitStop(seconds: number): void {
-    if (seconds > 0) this.hitStopLeft = Math.max(this.hitStopLeft, seconds);
+    this.pacing.hitStop(seconds);
   }
 }

@@ -26,6 +26,12 @@ export interface GameHostProps {
   style?: CSSProperties;
 }
 
+/**
+ * Games whose host went away, let go a moment later unless a host takes them up again at once (as
+ * development's StrictMode mounts every effect twice).
+ */
+const leaving = new WeakMap<Game, ReturnType<typeof setTimeout>>();
+
 /** The game's display face, loaded before a scene loads unless the host is given other fonts. */
 const defaultFonts: readonly string[] = ['700 16px "Fredoka"'];
 
@@ -51,6 +57,8 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, 
   const wakeRef = useRef<() => void>(() => {});
 
   useEffect(() => {
+    clearTimeout(leaving.get(game));
+    leaving.delete(game);
     installBrowserEnv(imageBase, sceneFonts);
     const canvas = canvasRef.current;
     const box = boxRef.current;
@@ -144,6 +152,14 @@ export function GameHost({ game, paused = false, maxFrameTime = 0.1, frameStep, 
     return () => {
       stopped = true;
       cancelAnimationFrame(frameId);
+      // A scene left while it loads stops loading: nothing it would still do reaches the next one.
+      leaving.set(
+        game,
+        setTimeout(() => {
+          leaving.delete(game);
+          game.cancel();
+        }, 0),
+      );
       observer.disconnect();
       canvas.removeEventListener('pointerdown', onPointerDown);
     };

@@ -2,6 +2,9 @@ import { Component, Game, Vec2, clamp } from '../../engine';
 import type { PositionComponent } from '../../engine';
 import type { Shake } from './shake';
 
+/** How close the opening reveal starts (it eases out to the whole field). */
+export const revealZoom = 1.35;
+
 /**
  * Decides where the camera looks and how far it is zoomed (a reveal that eases out from a point, pushes
  * that hold and ease back), keeps the view inside the field and moves the backdrop with a slight
@@ -40,9 +43,9 @@ export class CameraDirector extends Component {
     return (this._targetFocusV ??= this._centre.clone());
   }
 
-  /** Starts close on a point (zoom 1.35) and slowly eases out to the whole field. */
+  /** Starts close on a point (`revealZoom`) and slowly eases out to the whole field. */
   reveal(point: Vec2): void {
-    this.zoom = 1.35;
+    this.zoom = revealZoom;
     this.focus.setFrom(point);
     this._clamp(this.focus, this.zoom);
     this.targetFocus.setFrom(this._centre);

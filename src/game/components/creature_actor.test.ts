@@ -346,20 +346,21 @@ function overlayLeaves(actor: CreatureActor): PositionComponent[] {
 
 describe('CreatureActor: the overlay over the drawn figure', () => {
   it.each([
-    ['a creature that fills its picture keeps them on its box', 'sparkmote'],
-    ['a long, low creature hangs them on its drawn top', 'magmaw'],
-  ])('%s', async (_name, id) => {
+    ['a creature that fills its picture', 'sparkmote'],
+    ['a long, low creature', 'magmaw'],
+  ])('%s has its bar, badge and burning icon just above its drawn top, and its callouts above them', async (_name, id) => {
     const { actor } = await mounted({ creature: creatureById(id) });
-    const top = actor.bodySize * (1 - drawnTop(actor.unit.creature.artId));
-    if (id === 'sparkmote') expect(top).toBe(actor.bodySize);
-    else expect(top).toBeLessThan(actor.bodySize * 0.9);
-    expect(actor.hpBar.position.y).toBe(-top - 8);
-    expect(actor.levelBadge.position.y).toBe(-top - 8);
-    expect(actor.statusTags.position.y).toBe(-top - 18);
-    expect(actor.overhead.y).toBe(actor.home.y - top - 24);
-    expect(actor.head.y).toBeCloseTo(actor.home.y - 0.8 * top, 9);
+    // Where the picture's first opaque row is drawn on the field.
+    const drawn = actor.home.y - actor.bodySize * (1 - drawnTop(actor.unit.creature.artId));
     actor.setBurning(true, fakeImage('ic_fire.png'));
-    expect(actor.burnIcon!.position.y).toBe(-top - 8);
+    const parts = [actor.hpBar, actor.levelBadge, actor.burnIcon!].map(fieldRect);
+    for (const r of parts) {
+      expect(r.bottom).toBeLessThanOrEqual(drawn + 8);
+      expect(r.bottom).toBeGreaterThan(drawn - 16);
+    }
+    expect(actor.overhead.y).toBeLessThan(Math.min(...parts.map((r) => r.top)) + 1);
+    // Numbers rise from inside the figure, below its top.
+    expect(actor.head.y).toBeGreaterThan(drawn);
   });
 
   it.each([

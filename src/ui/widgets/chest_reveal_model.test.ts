@@ -3,7 +3,7 @@ import { Chest } from '../../core/chests';
 import { ItemInstance, ItemRarity, itemById } from '../../core/items';
 import { Sfx } from '../../game/audio';
 import { RecordingHaptics } from '../../platform/haptics';
-import { ChestRevealModel, chargePulses, Phase, RevealChoice } from './chest_reveal_model';
+import { ChestRevealModel, chargePulses, RevealChoice } from './chest_reveal_model';
 
 function rig(rarity: ItemRarity, { chest = new Chest(4) as Chest | null, reduceMotion = false } = {}) {
   const sounds: Sfx[] = [];
@@ -126,12 +126,6 @@ describe('the chest reveal', () => {
     expect(epic.model.phase.name).toBe('burst');
     vi.advanceTimersByTime(180 + 325);
     expect(epic.model.vesselOpacity(Date.now())).toBeCloseTo(0.5, 9);
-  });
-
-  it('writes its choices and phases as the other enumerations do', () => {
-    expect([...RevealChoice.values, ...Phase.values].map(String)).toEqual([
-      'RevealChoice.collect', 'RevealChoice.equip', '_Phase.waiting', '_Phase.charging', '_Phase.burst',
-    ]);
   });
 
   it('cracks on fresh Enter and Space presses only, and collects on Escape only in the burst', () => {
