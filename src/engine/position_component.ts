@@ -120,6 +120,10 @@ export class PositionComponent extends Component {
   }
 
   override renderTree(ctx: RenderContext): void {
+    // Nothing can show of a component squashed flat (its children included), nor of one without
+    // children whose own drawing is see-through or empty: it is passed by without a save or a move.
+    if (this.scale.x === 0 || this.scale.y === 0) return;
+    if (this.children.length === 0 && (!(this.opacity > 0) || this.render === PositionComponent.prototype.render)) return;
     ctx.save();
     this.applyTransform(ctx);
     const o = clamp(this.opacity, 0, 1);
