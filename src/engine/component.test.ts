@@ -232,6 +232,7 @@ describe('positioned components', () => {
       ['a dot squashed flat, holding a dot', () => new Dot({ position: vec(5, 5), scale: vec(0, 1), children: [new Dot()] }), 0, 0],
       ['an empty box holding a see-through dot', () => new PositionComponent({ position: vec(5, 5), children: [new Dot({ opacity: 0 })] }) as Dot, 1, 0],
       ['a dot', () => new Dot({ position: vec(5, 5) }), 1, 1],
+      ['a holder in its parent\'s plane, holding a dot', () => new PositionComponent({ children: [new Dot({ position: vec(5, 5) })] }) as Dot, 1, 1],
     ];
     for (const [name, make, saves, drawn] of cases) {
       const top = make();

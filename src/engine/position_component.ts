@@ -109,6 +109,19 @@ export class PositionComponent extends Component {
     return p.x >= 0 && p.y >= 0 && p.x <= this.size.x && p.y <= this.size.y;
   }
 
+  /** Whether this component's plane is its parent's: not moved, turned, scaled or anchored off its origin. */
+  private get placedAtOrigin(): boolean {
+    return (
+      this.position.x === 0 &&
+      this.position.y === 0 &&
+      this.angle === 0 &&
+      this.scale.x === 1 &&
+      this.scale.y === 1 &&
+      this.anchor.x * this.size.x === 0 &&
+      this.anchor.y * this.size.y === 0
+    );
+  }
+
   /** Applies this component's transform to the context (position, angle, scale, anchor). */
   applyTransform(ctx: RenderContext): void {
     if (this.position.x !== 0 || this.position.y !== 0) ctx.translate(this.position.x, this.position.y);
@@ -123,7 +136,13 @@ export class PositionComponent extends Component {
     // Nothing can show of a component squashed flat (its children included), nor of one without
     // children whose own drawing is see-through or empty: it is passed by without a save or a move.
     if (this.scale.x === 0 || this.scale.y === 0) return;
-    if (this.children.length === 0 && (!(this.opacity > 0) || this.render === PositionComponent.prototype.render)) return;
+    const drawsNothing = this.render === PositionComponent.prototype.render;
+    if (this.children.length === 0 && (!(this.opacity > 0) || drawsNothing)) return;
+    if (drawsNothing && this.placedAtOrigin) {
+      // A plain holder that neither moves nor turns its children: no state of its own to save.
+      this.renderChildren(ctx);
+      return;
+    }
     ctx.save();
     this.applyTransform(ctx);
     const o = clamp(this.opacity, 0, 1);
