@@ -207,6 +207,48 @@ describe('positioned components', () => {
     expect(ctx.ops('fillCircle').map((c) => c.alpha)).toEqual([0.5, 1]);
   });
 
+  it('pass by what cannot show, without a save or a move, and still update it', async () => {
+    /** Counts the saves the walk makes, besides recording the drawings. */
+    class Counting extends RecordingContext {
+      saves = 0;
+      override save(): void {
+        this.saves++;
+        super.save();
+      }
+    }
+    class Dot extends PositionComponent {
+      updates = 0;
+      override update(): void {
+        this.updates++;
+      }
+      override render(ctx: RecordingContext): void {
+        ctx.fillCircle(0, 0, 1, 0xffffffff);
+      }
+    }
+    const cases: [string, () => Dot, number, number][] = [
+      // what is on the field, saves the walk makes, dots drawn
+      ['a see-through dot', () => new Dot({ position: vec(5, 5), opacity: 0 }), 0, 0],
+      ['a see-through dot holding a dot', () => new Dot({ position: vec(5, 5), opacity: 0, children: [new Dot()] }), 2, 1],
+      ['a dot squashed flat, holding a dot', () => new Dot({ position: vec(5, 5), scale: vec(0, 1), children: [new Dot()] }), 0, 0],
+      ['an empty box holding a see-through dot', () => new PositionComponent({ position: vec(5, 5), children: [new Dot({ opacity: 0 })] }) as Dot, 1, 0],
+      ['a dot', () => new Dot({ position: vec(5, 5) }), 1, 1],
+      ['a holder in its parent\'s plane, holding a dot', () => new PositionComponent({ children: [new Dot({ position: vec(5, 5) })] }) as Dot, 1, 1],
+    ];
+    for (const [name, make, saves, drawn] of cases) {
+      const top = make();
+      const g = await gameWith(top);
+      runFrames(g, 1);
+      const ctx = new Counting();
+      g.step(1 / 60);
+      g.renderFrame(ctx);
+      // The camera saves twice around the world.
+      expect(ctx.saves - 2, name).toBe(saves);
+      expect(ctx.ops('fillCircle').length, name).toBe(drawn);
+      const dots = [top, ...top.descendants()].filter((c): c is Dot => c instanceof Dot);
+      for (const dot of dots) expect(dot.updates, name).toBe(2);
+    }
+  });
+
   it.each([
     ['centre anchor', Anchor.center, 1, [90, 45]],
     ['bottom-centre anchor, mirrored', Anchor.bottomCenter, -1, [110, 40]],

@@ -142,6 +142,9 @@ export abstract class Effect extends Component {
     if (!this.target) this.attach(this.parent!);
   }
 
+  /** An effect draws nothing: the walk over the tree passes it by. */
+  override renderTree(): void {}
+
   /** Binds the effect to its target (done on mount, or by a sequence for its steps). */
   attach(target: Component): void {
     this.checkTarget(target);

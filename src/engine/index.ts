@@ -15,3 +15,4 @@ export * from './timer';
 export * from './effects';
 export * from './game';
 export * from './particles';
+export * from './picture';

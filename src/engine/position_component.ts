@@ -1,4 +1,5 @@
 import { Component } from './component';
+import { Picture, drawThroughPicture } from './picture';
 import type { RenderContext } from './render_context';
 import { Anchor, Vec2, clamp } from './vector';
 
@@ -29,6 +30,13 @@ export class PositionComponent extends Component {
   angle: number;
   /** Own opacity; values outside 0..1 are clamped when drawing. */
   opacity: number;
+  /**
+   * Set on a component whose drawing stays the same for many frames at a time: its drawing is recorded
+   * every frame and, while the calls and its place on screen stay the same, copied from kept pixels.
+   */
+  keepsPicture = false;
+  private _kept: Picture | null = null;
+  private readonly _renderOwn = (ctx: RenderContext): void => this.render(ctx);
 
   constructor(options: PositionOptions = {}) {
     super({ priority: options.priority, children: options.children });
@@ -101,6 +109,19 @@ export class PositionComponent extends Component {
     return p.x >= 0 && p.y >= 0 && p.x <= this.size.x && p.y <= this.size.y;
   }
 
+  /** Whether this component's plane is its parent's: not moved, turned, scaled or anchored off its origin. */
+  private get placedAtOrigin(): boolean {
+    return (
+      this.position.x === 0 &&
+      this.position.y === 0 &&
+      this.angle === 0 &&
+      this.scale.x === 1 &&
+      this.scale.y === 1 &&
+      this.anchor.x * this.size.x === 0 &&
+      this.anchor.y * this.size.y === 0
+    );
+  }
+
   /** Applies this component's transform to the context (position, angle, scale, anchor). */
   applyTransform(ctx: RenderContext): void {
     if (this.position.x !== 0 || this.position.y !== 0) ctx.translate(this.position.x, this.position.y);
@@ -112,6 +133,16 @@ export class PositionComponent extends Component {
   }
 
   override renderTree(ctx: RenderContext): void {
+    // Nothing can show of a component squashed flat (its children included), nor of one without
+    // children whose own drawing is see-through or empty: it is passed by without a save or a move.
+    if (this.scale.x === 0 || this.scale.y === 0) return;
+    const drawsNothing = this.render === PositionComponent.prototype.render;
+    if (this.children.length === 0 && (!(this.opacity > 0) || drawsNothing)) return;
+    if (drawsNothing && this.placedAtOrigin) {
+      // A plain holder that neither moves nor turns its children: no state of its own to save.
+      this.renderChildren(ctx);
+      return;
+    }
     ctx.save();
     this.applyTransform(ctx);
     const o = clamp(this.opacity, 0, 1);
@@ -121,6 +152,9 @@ export class PositionComponent extends Component {
         ctx.multiplyAlpha(o);
         this.render(ctx);
         ctx.restore();
+      } else if (this.keepsPicture) {
+        this._kept ??= new Picture();
+        drawThroughPicture(ctx, this._kept, this._renderOwn);
       } else {
         this.render(ctx);
       }

@@ -44,6 +44,23 @@ abstract class Spark extends MovingParticle {
     super(lifespan, 0, 0, vx, vy, 0, gravity);
   }
 
+  /**
+   * Drawn at its place, without a move of the context of its own, unless it turns (a leaf): a burst's
+   * sparks are many, and each save, move and restore is work for every one of them.
+   */
+  override render(ctx: RenderContext): void {
+    if (this.turns) super.render(ctx);
+    else this.draw(ctx, this.progress, this.x, this.y);
+  }
+
+  /** Whether the spark turns its drawing (then it is drawn in a plane of its own, moved to its place). */
+  protected get turns(): boolean {
+    return false;
+  }
+
+  /** Draws the spark around (x, y) at its progress. */
+  protected abstract override draw(ctx: RenderContext, progress: number, x?: number, y?: number): void;
+
   /** The spark's own colour at an opacity factor (the shared paint is never changed). */
   protected faded(factor: number): Colour {
     return fadeBy(this.paint.colour, Math.max(0, Math.min(1, factor)));
@@ -54,8 +71,8 @@ export class FadingDot extends Spark {
   constructor(lifespan: number, vx: number, vy: number, g: number, paint: ColourPaint, readonly radius: number) {
     super(lifespan, vx, vy, g, paint);
   }
-  protected draw(ctx: RenderContext, p: number): void {
-    ctx.fillCircle(0, 0, Math.max(0, this.radius * (1 - 0.5 * p)), this.faded(1 - p));
+  protected draw(ctx: RenderContext, p: number, x = 0, y = 0): void {
+    ctx.fillCircle(x, y, Math.max(0, this.radius * (1 - 0.5 * p)), this.faded(1 - p));
   }
 }
 
@@ -63,10 +80,10 @@ export class Ember extends Spark {
   constructor(lifespan: number, vx: number, vy: number, g: number, paint: ColourPaint, readonly size: number, readonly phase: number) {
     super(lifespan, vx, vy, g, paint);
   }
-  protected draw(ctx: RenderContext, p: number): void {
+  protected draw(ctx: RenderContext, p: number, x = 0, y = 0): void {
     const k = this.size * (1 - 0.6 * p);
     const flicker = 0.75 + 0.25 * Math.sin((9 * p + 6 * this.phase) * Math.PI);
-    ctx.fillOval(0, 0, Math.max(0, 1.4 * k), Math.max(0, 2.2 * k), this.faded((1 - p) * flicker));
+    ctx.fillOval(x, y, Math.max(0, 1.4 * k), Math.max(0, 2.2 * k), this.faded((1 - p) * flicker));
   }
 }
 
@@ -74,15 +91,18 @@ export class Streak extends Spark {
   constructor(lifespan: number, vx: number, vy: number, g: number, paint: ColourPaint, readonly length: number, readonly width: number, readonly angle: number) {
     super(lifespan, vx, vy, g, paint);
   }
-  protected draw(ctx: RenderContext, p: number): void {
+  protected draw(ctx: RenderContext, p: number, x = 0, y = 0): void {
     const l = this.length * (1 - 0.4 * p);
-    ctx.line(0, 0, -Math.cos(this.angle) * l, -Math.sin(this.angle) * l, Math.max(0, this.width), this.faded(1 - p), 'round');
+    ctx.line(x, y, x - Math.cos(this.angle) * l, y - Math.sin(this.angle) * l, Math.max(0, this.width), this.faded(1 - p), 'round');
   }
 }
 
 export class Leaf extends Spark {
   constructor(lifespan: number, vx: number, vy: number, g: number, paint: ColourPaint, readonly size: number, readonly spin: number) {
     super(lifespan, vx, vy, g, paint);
+  }
+  protected override get turns(): boolean {
+    return true;
   }
   protected draw(ctx: RenderContext, p: number): void {
     ctx.translate(5 * Math.sin(8 * p), 0);
@@ -95,8 +115,8 @@ export class Wisp extends Spark {
   constructor(lifespan: number, vx: number, vy: number, g: number, paint: ColourPaint, readonly size: number) {
     super(lifespan, vx, vy, g, paint);
   }
-  protected draw(ctx: RenderContext, p: number): void {
-    ctx.fillCircle(0, 0, Math.max(0, this.size * (0.6 + 1.2 * p)), this.faded(0.7 * (1 - p)));
+  protected draw(ctx: RenderContext, p: number, x = 0, y = 0): void {
+    ctx.fillCircle(x, y, Math.max(0, this.size * (0.6 + 1.2 * p)), this.faded(0.7 * (1 - p)));
   }
 }
 

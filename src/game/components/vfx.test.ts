@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedRandom, SeededRandom } from '../../core/random';
 import { Curves, Game, vec } from '../../engine';
-import { applyMatrix, runFrames, runSeconds, loadHeadless, type RecordingContext } from '../../engine/test_kit';
+import { RecordingContext, applyMatrix, runFrames, runSeconds, loadHeadless } from '../../engine/test_kit';
 import type { Component } from '../../engine';
 import { Ember, FadingDot, Leaf, SparkShape, Streak, Wisp, burst } from './burst';
 import { CritSlash, GlowPulse, HaloPulse, Shockwave } from './vfx';
@@ -182,12 +182,42 @@ describe('spark bursts', () => {
     }
   });
 
+  it('draws each spark at its own place, saving and moving the context only for a leaf, which turns', async () => {
+    class Counting extends RecordingContext {
+      saves = 0;
+      override save(): void {
+        this.saves++;
+        super.save();
+      }
+    }
+    for (const shape of SparkShape.values) {
+      const system = burst(vec(100, 60), [0xffffffff, 0xffff0000], 5, new SeededRandom(shape.index + 3), 200, { shape });
+      const game = await onField(system);
+      runSeconds(game, 0.2);
+      const ctx = new Counting();
+      game.step(1 / 60);
+      game.renderFrame(ctx);
+      const drawn = ctx.calls.filter((c) => ['fillCircle', 'fillOval', 'line'].includes(c.op));
+      expect(drawn, shape.name).toHaveLength(5);
+      // The camera's two saves and the system's own; a leaf adds one of its own.
+      expect(ctx.saves, shape.name).toBe(3 + (shape === SparkShape.leaf ? 5 : 0));
+      drawn.forEach((c, i) => {
+        const p = system.particles[i] as FadingDot;
+        const leaf = shape === SparkShape.leaf;
+        // A leaf sways sideways about its place and draws at its own origin.
+        const [x, y] = leaf ? applyMatrix(c.matrix, 0, 0) : applyMatrix(c.matrix, c.args[0] as number, c.args[1] as number);
+        expect(x, shape.name).toBeCloseTo(100 + p.x + (leaf ? 5 * Math.sin(8 * p.progress) : 0), 6);
+        expect(y, shape.name).toBeCloseTo(60 + p.y, 6);
+      });
+    }
+  });
+
   it('moves from the component position in the parent plane', async () => {
     const system = burst(vec(100, 50), [0xffffffff], 1, new ScriptedRandom([], [0, 1, 0]), 100);
     const game = await onField(system);
     const { ctx } = runSeconds(game, 0.1) as { ctx: RecordingContext };
     const c = ctx.ops('fillCircle')[0];
-    const [x, y] = applyMatrix(c.matrix, 0, 0);
+    const [x, y] = applyMatrix(c.matrix, c.args[0] as number, c.args[1] as number);
     const vx = 100 * 1.0;
     expect(x).toBeCloseTo(100 + vx * 0.1, 6);
     expect(y).toBeCloseTo(50 + 0.5 * 420 * 0.01, 6);
