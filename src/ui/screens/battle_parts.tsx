@@ -13,7 +13,7 @@ import type { BattleSetup } from '../../game/battle_setup';
 import { affinityColor, Palette } from '../../style/theme';
 import { useGameScope } from '../game_scope';
 import { useNavigator } from '../layers';
-import { focusElement } from '../layers/focus';
+import { autofocusProps, focusElement } from '../layers/focus';
 import { Tooltip } from '../tooltip';
 import type { BattleFeed, BattleLine } from '../widgets/battle_feed';
 import { AffinityGlyph, CreaturePortrait, GameIcon, Panel, RoostButtonKind } from '../widgets/common';
@@ -132,16 +132,21 @@ export function FightCard(props: FightCardProps) {
   const { feed, setup, rivalName, onSkip, pending, selected, onSelect, targets, onTarget, onHandOver } = props;
   const body = useRef<HTMLDivElement>(null);
   // The move bar going away after a choice takes the focus with it: it stays on the card (not on the
-  // first control of the screen, whose tooltip would show at every turn) until the next turn.
+  // first control of the screen, whose tooltip would show at every turn) until the next turn. A
+  // manual fight's card is also where the focus starts.
+  const manual = !!setup.session;
   useLayoutEffect(() => {
     const card = body.current;
     if (pending || !card) return;
-    const active = card.ownerDocument.activeElement;
-    if (active === null || active === card.ownerDocument.body) focusElement(card);
-  }, [pending]);
+    const doc = card.ownerDocument;
+    const active = doc.activeElement;
+    // In a manual fight the focus the layer gave the head-up row while the fight was being prepared
+    // comes here too.
+    if (active === null || active === doc.body || (manual && active.closest('.battle-hud'))) focusElement(card);
+  }, [pending, manual]);
   return (
     <BottomCard padding={12}>
-      <div ref={body} className="fight-card-body" tabIndex={-1}>
+      <div ref={body} className="fight-card-body" tabIndex={-1} {...autofocusProps(manual)}>
         {pending ? (
           <MoveBar
             pendingTurn={pending}
