@@ -128,7 +128,7 @@ export interface FightCardProps {
  * The card under (or beside) the field. The feed's changes reach only the parts that show them: the
  * event line and the fighter whose HP moved.
  */
-export function FightCard(props: FightCardProps) {
+export const FightCard = memo(function FightCard(props: FightCardProps) {
   const { feed, setup, rivalName, onSkip, pending, selected, onSelect, targets, onTarget, onHandOver } = props;
   const body = useRef<HTMLDivElement>(null);
   // The move bar going away after a choice takes the focus with it: it stays on the card (not on the
@@ -178,7 +178,7 @@ export function FightCard(props: FightCardProps) {
       </div>
     </BottomCard>
   );
-}
+});
 
 /** The feed's current line, read out as it changes. */
 function EventLine({ feed }: { feed: BattleFeed }) {
