@@ -1,7 +1,7 @@
 // The battle screen's parts: the field that hosts the scene, the head-up row with the speed pill and
 // pause, the fight card with the event line or move bar and both team strips, the pause menu and
 // the error panel.
-import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import './battle_screen.css';
 import { MoveKind, Side, UnitRef } from '../../core/battle_events';
 import type { PendingTurn } from '../../core/battle_moves';
@@ -180,9 +180,25 @@ export const FightCard = memo(function FightCard(props: FightCardProps) {
   );
 });
 
+/**
+ * One value of the feed, followed as it changes. The scene plays its events inside its frames: the
+ * redraw they ask for is left to React's own tasks (a transition), so it never lengthens a frame.
+ */
+function useFeedValue<T>(feed: BattleFeed, read: (feed: BattleFeed) => T): T {
+  const [value, setValue] = useState(() => read(feed));
+  useEffect(() => {
+    const update = () => startTransition(() => setValue(read(feed)));
+    update();
+    return feed.subscribe(update);
+  }, [feed, read]);
+  return value;
+}
+
+const readLine = (feed: BattleFeed) => feed.line;
+
 /** The feed's current line, read out as it changes. */
 function EventLine({ feed }: { feed: BattleFeed }) {
-  const line = useSyncExternalStore(feed.subscribe, () => feed.line, () => feed.line);
+  const line = useFeedValue(feed, readLine);
   return <EventLineView line={line} />;
 }
 
@@ -223,9 +239,10 @@ const TeamStrip = memo(function TeamStrip({ title, side, units, feed }: { title:
 
 /** One fighter of a strip: it alone follows its HP in the feed. */
 function Fighter({ unit, unitRef, feed }: { unit: BattleUnit; unitRef: UnitRef; feed: BattleFeed }) {
-  const hp = useSyncExternalStore(feed.subscribe, () => feed.hp.get(unitRef) ?? unit.maxHp, () => unit.maxHp);
-  const knockedOut = useSyncExternalStore(feed.subscribe, () => feed.knockedOut.has(unitRef), () => false);
-  return <FighterView unit={unit} hp={hp} knockedOut={knockedOut} />;
+  // Knocked out reads as -1: one value for both facts.
+  const read = useCallback((f: BattleFeed) => (f.knockedOut.has(unitRef) ? -1 : (f.hp.get(unitRef) ?? unit.maxHp)), [unit, unitRef]);
+  const hp = useFeedValue(feed, read);
+  return <FighterView unit={unit} hp={Math.max(0, hp)} knockedOut={hp < 0} />;
 }
 
 const FighterView = memo(function FighterView({ unit, hp, knockedOut }: { unit: BattleUnit; hp: number; knockedOut: boolean }) {
