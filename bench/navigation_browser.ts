@@ -4,7 +4,11 @@
 //
 // A navigation's time runs from the tap's event to the first frame painted after the new screen (or
 // the changed card) is in the page: the first animation frame after it appeared, plus one more frame
-// so the paint has happened. The "Fight! → battle" rows also give the time from the tap to the fight's
+// so the paint has happened. Beside it, each tap's interaction latency as the web measures it (INP):
+// the longest duration of the tap's `pointerup` and `click` entries from the Event Timing API (input
+// delay, processing and presentation of the next frame), which leaves out the simulated finger's time
+// between touch and click. The goal is on that figure: at most 100 ms on the second walk, under 200 ms
+// (the web's "good") on the first. The "Fight! → battle" rows also give the time from the tap to the fight's
 // first scene frame (the first clear of the new battle canvas). Each run walks the road twice: once on a fresh page (every screen's code
 // fetched and compiled on first use) and once more. Runs five times; median and worst per navigation.
 //
@@ -25,8 +29,17 @@ import { rosterSteps, walkRoster, type RosterTools } from './navigation_roster';
 import { median as medianOf } from './stats';
 
 const root = join(import.meta.dirname, '..');
-/** A tap must feel instant. */
+/** A tap must feel instant: the interaction's latency once the code is warm, and on first use. */
 const goalMs = 100;
+const firstGoalMs = 200;
+/** Event Timing reports only entries of at least this long; a tap under it counts as this. */
+const eventFloorMs = 16;
+
+/** One timed tap: pointerdown to the paint with the new screen, and the interaction's latency. */
+export interface TapTiming {
+  readonly paint: number;
+  readonly event: number;
+}
 
 interface Options {
   dist: string[] | null;
@@ -72,7 +85,16 @@ function benchSave(): string {
 // The page's side of the timing, as plain text: the runner's compiler must not touch it.
 const armScript = `(selector) => {
   const before = new Set(document.querySelectorAll(selector));
-  window.nav = { tap: NaN, click: NaN, painted: NaN };
+  window.nav = { tap: NaN, click: NaN, painted: NaN, event: NaN, since: performance.now() };
+  // The tap's interaction latency: its pointerup and click entries, as they come in after their paint.
+  if (window.navEvents) window.navEvents.disconnect();
+  window.navEvents = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if ((e.name !== 'click' && e.name !== 'pointerup') || e.startTime < window.nav.since) continue;
+      window.nav.event = Math.max(Number.isNaN(window.nav.event) ? 0 : window.nav.event, e.duration);
+    }
+  });
+  window.navEvents.observe({ type: 'event', durationThreshold: ${eventFloorMs}, buffered: false });
   window.addEventListener('click', (e) => {
     if (Number.isNaN(window.nav.click)) window.nav.click = e.timeStamp;
   }, { capture: true, once: true });
@@ -117,10 +139,13 @@ async function arm(page: Page, ready: string): Promise<void> {
   await page.evaluate(`(${armScript})(${JSON.stringify(ready)})`);
 }
 
-async function measured(page: Page): Promise<number> {
+async function measured(page: Page): Promise<TapTiming> {
   await page.waitForFunction('!Number.isNaN(window.nav.painted)', null, { timeout: 30_000 });
   if (process.env.NAV_DEBUG) console.log(await page.evaluate('JSON.stringify([window.nav.click - window.nav.tap, window.nav.appeared - window.nav.click, window.nav.painted - window.nav.appeared])'));
-  return page.evaluate('window.nav.painted - window.nav.tap') as Promise<number>;
+  // The entries come after their frame: give them a moment (a tap under the floor sends none).
+  await page.waitForFunction('!Number.isNaN(window.nav.event) || performance.now() - window.nav.painted > 500', null, { timeout: 30_000, polling: 50 });
+  const [paint, event] = (await page.evaluate('[window.nav.painted - window.nav.tap, window.nav.event]')) as [number, number | null];
+  return { paint, event: event === null || Number.isNaN(event) ? eventFloorMs : event };
 }
 
 interface ProfileNode {
@@ -206,7 +231,7 @@ function rosterTools(cpu: number, profiles: string[] | null): RosterTools {
 /** Tap → the fight's first scene frame, per pass of a run ("Fight! → battle" rows). */
 type SceneTimes = number[];
 
-async function run(url: string, cpu: number, profiles: string[] | null, scene: SceneTimes, roster: boolean): Promise<number[]> {
+async function run(url: string, cpu: number, profiles: string[] | null, scene: SceneTimes, roster: boolean): Promise<TapTiming[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
   try {
     if (roster) return await walkRoster(browser, url, rosterTools(cpu, profiles));
@@ -220,7 +245,7 @@ async function run(url: string, cpu: number, profiles: string[] | null, scene: S
     await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const out: number[] = [];
+    const out: TapTiming[] = [];
     if (profiles) await cdp.send('Profiler.enable');
     // Taps and times the tap; with profiles wanted, the main thread is sampled until the paint.
     const timed = async (tap: () => Promise<void>) => {
@@ -273,12 +298,21 @@ async function run(url: string, cpu: number, profiles: string[] | null, scene: S
   }
 }
 
-/** Median, spread (lowest to highest) and the verdict of one navigation over the runs. */
-function row(name: string, values: number[]): { line: string; ok: boolean } {
+function stats(values: readonly number[]): string {
   const sorted = [...values].sort((x, y) => x - y);
   const median = medianOf(sorted);
-  const ok = median <= goalMs;
-  const line = `  ${name.padEnd(26)} median ${median.toFixed(1).padStart(6)}  spread ${sorted[0].toFixed(1).padStart(6)}–${sorted[sorted.length - 1].toFixed(1).padEnd(6)}  ${ok ? 'ok' : 'OVER'}`;
+  return `${median.toFixed(0).padStart(5)} (${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)})`.padEnd(18);
+}
+
+/**
+ * Medians with their spread (lowest to highest) of one navigation over the runs, and the verdict on
+ * the interaction's latency: within the warm goal on the second walk, the first-use goal on the first.
+ */
+function row(name: string, values: readonly TapTiming[]): { line: string; ok: boolean } {
+  const events = values.map((v) => v.event);
+  const goal = name.endsWith('(again)') ? goalMs : firstGoalMs;
+  const ok = name.endsWith('(again)') ? medianOf(events) <= goal : medianOf(events) < goal;
+  const line = `  ${name.padEnd(30)} interaction ${stats(events)} pointerdown→paint ${stats(values.map((v) => v.paint))} ${ok ? 'ok' : `OVER ${goal}`}`;
   return { line, ok };
 }
 
@@ -294,7 +328,7 @@ async function main(): Promise<void> {
   const steps = options.roster ? rosterSteps : roadSteps.concat(rosterSteps);
   const servers = await Promise.all(dists.map((d) => serveFolder(d)));
   try {
-    const runs: number[][][] = dists.map(() => []);
+    const runs: TapTiming[][][] = dists.map(() => []);
     const scenes: SceneTimes[][] = dists.map(() => []);
     const profiles: string[][] | null = options.profile ? dists.map(() => []) : null;
     // Run i of every build, then run i + 1: a busy spell on the machine falls on all of them alike.
@@ -307,7 +341,9 @@ async function main(): Promise<void> {
     }
     let ok = true;
     dists.forEach((dist, d) => {
-      console.log(`Navigation, tap to first paint (ms), CPU ${options.cpu}x slower, ${options.runs} runs; goal ≤ ${goalMs} ms${dists.length > 1 ? `: ${dist}` : ''}`);
+      console.log(
+        `Navigation (ms, median and spread), CPU ${options.cpu}x slower, ${options.runs} runs; goal: interaction (Event Timing, under ${eventFloorMs} counts as ${eventFloorMs}) ≤ ${goalMs} again, < ${firstGoalMs} first${dists.length > 1 ? `: ${dist}` : ''}`,
+      );
       steps.forEach((name, i) => {
         const r = row(name, runs[d].map((values) => values[i]));
         if (!r.ok) ok = false;

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { lateGameProgress } from '../src/core/save.rig';
 import { encodeSave, GameSettings, SaveData } from '../src/core/save';
 import { SAVE_KEY } from '../src/services/save_repository';
+import type { TapTiming } from './navigation_browser';
 
 const walk = ['title → team', 'team slot → selection', 'title → bag', 'bag tile → details', 'title → shop', 'shop tile → showcase'];
 export const rosterSteps = walk.concat(walk.map((step) => `${step} (again)`));
@@ -14,7 +15,7 @@ export const rosterSteps = walk.concat(walk.map((step) => `${step} (again)`));
 export interface RosterTools {
   arm(page: Page, ready: string): Promise<void>;
   /** Taps, waits for the paint, and gives the time (profiling the tap when the runner does). */
-  timed(page: Page, step: string, tap: () => Promise<void>): Promise<number>;
+  timed(page: Page, step: string, tap: () => Promise<void>): Promise<TapTiming>;
   /** The page is set up: slow its CPU (and start what the runner needs) from here on. */
   ready(page: Page): Promise<void>;
 }
@@ -33,7 +34,7 @@ async function backToTitle(page: Page, route: string): Promise<void> {
 }
 
 /** One walk of the roster screens, twice over, on a fresh page; times in `rosterSteps` order. */
-export async function walkRoster(browser: Browser, url: string, tools: RosterTools): Promise<number[]> {
+export async function walkRoster(browser: Browser, url: string, tools: RosterTools): Promise<TapTiming[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
@@ -43,7 +44,7 @@ export async function walkRoster(browser: Browser, url: string, tools: RosterToo
     await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     await tools.ready(page);
-    const out: number[] = [];
+    const out: TapTiming[] = [];
     const timed = async (tap: () => Promise<void>) => {
       out.push(await tools.timed(page, rosterSteps[out.length], tap));
     };

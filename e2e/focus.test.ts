@@ -295,6 +295,20 @@ describe('focus and tooltips', () => {
     const battle = top(page, 'battle');
     // Stage 4's two rivals outlast three turns of level-1 starters, and cannot end the fight in them.
     await page.keyboard.press('2');
+    // Every control the focus lands on and every tooltip drawn from here on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __focused: string[]; __tips: string[] };
+      w.__focused = [];
+      w.__tips = [];
+      document.addEventListener('focusin', (e) => {
+        const el = e.target as Element;
+        w.__focused.push(el.getAttribute('aria-label') ?? el.className);
+      }, true);
+      new MutationObserver(() => {
+        const tip = document.querySelector('#tooltip-root .tooltip');
+        if (tip) w.__tips.push(tip.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     for (let turn = 0; turn < 3; turn++) {
       await battle.getByTestId('move-bar').waitFor({ timeout: 20_000 });
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-kind') ?? document.activeElement?.tagName)).toBe('strike');
@@ -306,7 +320,15 @@ describe('focus and tooltips', () => {
       await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('move-target');
       await page.keyboard.press('Enter');
       await battle.getByTestId('move-bar').waitFor({ state: 'detached', timeout: 5000 });
+      // Between turns the focus stays on the fight card, and no control's tooltip shows.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('fight-card-body');
     }
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __focused: string[]; __tips: string[] };
+      return { focused: w.__focused, tips: w.__tips };
+    });
+    expect(seen.focused.filter((f) => f.startsWith('Speed'))).toEqual([]);
+    expect(seen.tips, seen.focused.join(', ')).toEqual([]);
     s.expectNoErrors();
     await s.close();
   });

@@ -1,7 +1,7 @@
 // The battle screen's parts: the field that hosts the scene, the head-up row with the speed pill and
 // pause, the fight card with the event line or move bar and both team strips, the pause menu and
 // the error panel.
-import { memo, useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import './battle_screen.css';
 import { MoveKind, Side, UnitRef } from '../../core/battle_events';
 import type { PendingTurn } from '../../core/battle_moves';
@@ -13,6 +13,7 @@ import type { BattleSetup } from '../../game/battle_setup';
 import { affinityColor, Palette } from '../../style/theme';
 import { useGameScope } from '../game_scope';
 import { useNavigator } from '../layers';
+import { autofocusProps, focusElement } from '../layers/focus';
 import { Tooltip } from '../tooltip';
 import type { BattleFeed, BattleLine } from '../widgets/battle_feed';
 import { AffinityGlyph, CreaturePortrait, GameIcon, Panel, RoostButtonKind } from '../widgets/common';
@@ -123,13 +124,29 @@ export interface FightCardProps {
   readonly onHandOver: (() => void) | null;
 }
 
-/** The card under (or beside) the field: rebuilt whenever the feed changes. */
-export function FightCard(props: FightCardProps) {
+/**
+ * The card under (or beside) the field. The feed's changes reach only the parts that show them: the
+ * event line and the fighter whose HP moved.
+ */
+export const FightCard = memo(function FightCard(props: FightCardProps) {
   const { feed, setup, rivalName, onSkip, pending, selected, onSelect, targets, onTarget, onHandOver } = props;
-  useSyncExternalStore(feed.subscribe, () => feed.revision, () => feed.revision);
+  const body = useRef<HTMLDivElement>(null);
+  // The move bar going away after a choice takes the focus with it: it stays on the card (not on the
+  // first control of the screen, whose tooltip would show at every turn) until the next turn. A
+  // manual fight's card is also where the focus starts.
+  const manual = !!setup.session;
+  useLayoutEffect(() => {
+    const card = body.current;
+    if (pending || !card) return;
+    const doc = card.ownerDocument;
+    const active = doc.activeElement;
+    // In a manual fight the focus the layer gave the head-up row while the fight was being prepared
+    // comes here too.
+    if (active === null || active === doc.body || (manual && active.closest('.battle-hud'))) focusElement(card);
+  }, [pending, manual]);
   return (
     <BottomCard padding={12}>
-      <div className="fight-card-body">
+      <div ref={body} className="fight-card-body" tabIndex={-1} {...autofocusProps(manual)}>
         {pending ? (
           <MoveBar
             pendingTurn={pending}
@@ -140,7 +157,7 @@ export function FightCard(props: FightCardProps) {
             onTarget={onTarget}
           />
         ) : (
-          <EventLine line={feed.line} />
+          <EventLine feed={feed} />
         )}
         <div className="team-strips">
           <TeamStrip title="Your team" side={Side.player} units={feed.playerUnits} feed={feed} />
@@ -161,10 +178,31 @@ export function FightCard(props: FightCardProps) {
       </div>
     </BottomCard>
   );
+});
+
+/**
+ * One value of the feed, followed as it changes. The scene plays its events inside its frames: the
+ * redraw they ask for is left to React's own tasks (a transition), so it never lengthens a frame.
+ */
+function useFeedValue<T>(feed: BattleFeed, read: (feed: BattleFeed) => T): T {
+  const [value, setValue] = useState(() => read(feed));
+  useEffect(() => {
+    const update = () => startTransition(() => setValue(read(feed)));
+    update();
+    return feed.subscribe(update);
+  }, [feed, read]);
+  return value;
 }
 
+const readLine = (feed: BattleFeed) => feed.line;
+
 /** The feed's current line, read out as it changes. */
-export function EventLine({ line }: { line: BattleLine }) {
+function EventLine({ feed }: { feed: BattleFeed }) {
+  const line = useFeedValue(feed, readLine);
+  return <EventLineView line={line} />;
+}
+
+const EventLineView = memo(function EventLineView({ line }: { line: BattleLine }) {
   return (
     <InsetPanel padding="8px 10px" radius={12}>
       <div className="event-line" aria-live="polite" aria-atomic="true" data-testid="event-line">
@@ -180,9 +218,9 @@ export function EventLine({ line }: { line: BattleLine }) {
       </div>
     </InsetPanel>
   );
-}
+});
 
-function TeamStrip({ title, side, units, feed }: { title: string; side: Side; units: readonly BattleUnit[]; feed: BattleFeed }) {
+const TeamStrip = memo(function TeamStrip({ title, side, units, feed }: { title: string; side: Side; units: readonly BattleUnit[]; feed: BattleFeed }) {
   // The row of fighters shrinks to fit the strip (never grows), so it never reaches into "vs".
   const strip = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
@@ -191,16 +229,23 @@ function TeamStrip({ title, side, units, feed }: { title: string; side: Side; un
     <div ref={strip} className="team-strip" data-side={side.name}>
       <div className="team-strip-title">{title}</div>
       <div ref={row} className="team-strip-row">
-        {units.map((unit, i) => {
-          const ref = UnitRef.of(side, i);
-          return <Fighter key={i} unit={unit} hp={feed.hp.get(ref) ?? unit.maxHp} knockedOut={feed.knockedOut.has(ref)} />;
-        })}
+        {units.map((unit, i) => (
+          <Fighter key={i} unit={unit} unitRef={UnitRef.of(side, i)} feed={feed} />
+        ))}
       </div>
     </div>
   );
+});
+
+/** One fighter of a strip: it alone follows its HP in the feed. */
+function Fighter({ unit, unitRef, feed }: { unit: BattleUnit; unitRef: UnitRef; feed: BattleFeed }) {
+  // Knocked out reads as -1: one value for both facts.
+  const read = useCallback((f: BattleFeed) => (f.knockedOut.has(unitRef) ? -1 : (f.hp.get(unitRef) ?? unit.maxHp)), [unit, unitRef]);
+  const hp = useFeedValue(feed, read);
+  return <FighterView unit={unit} hp={Math.max(0, hp)} knockedOut={hp < 0} />;
 }
 
-function Fighter({ unit, hp, knockedOut }: { unit: BattleUnit; hp: number; knockedOut: boolean }) {
+const FighterView = memo(function FighterView({ unit, hp, knockedOut }: { unit: BattleUnit; hp: number; knockedOut: boolean }) {
   const fraction = hpFraction(hp, unit.maxHp);
   return (
     <div className="fighter" role="img" aria-label={fighterLabel(unit, hp, knockedOut)} style={{ opacity: knockedOut ? 0.35 : 1 }}>
@@ -211,7 +256,7 @@ function Fighter({ unit, hp, knockedOut }: { unit: BattleUnit; hp: number; knock
       </div>
     </div>
   );
-}
+});
 
 // ---- Pause menu and error panel
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MoveKind, UnitRef } from '../../core/battle_events';
+import { Damaged, MoveKind, RoundStarted, UnitRef } from '../../core/battle_events';
 import { PendingTurn } from '../../core/battle_moves';
 import { SaveData } from '../../core/save';
 import { Difficulty } from '../../core/stages';
@@ -10,6 +10,19 @@ import { BattleGame } from '../../game/battle_game';
 import { loadedRig, type ControllerRig } from '../controller.rig';
 import { key, mountScreen, settle, type Mounted } from './fight.rig';
 import BattleScreen from './battle_screen';
+
+// Every fighter of a team strip works out its HP bar once per render: the count of renders.
+const fighterRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./battle_logic', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./battle_logic')>();
+  return {
+    ...original,
+    hpFraction: (hp: number, max: number) => {
+      fighterRenders.count++;
+      return original.hpFraction(hp, max);
+    },
+  };
+});
 
 const host = vi.hoisted(() => ({ game: null as unknown, onError: null as ((e: unknown) => void) | null, paused: false, made: 0 }));
 
@@ -112,6 +125,23 @@ describe('battle screen, manual turns', () => {
     await settle();
     expect(screen.queryByRole('button', { name: 'Auto' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Skip to result' })).toBeTruthy();
+  });
+});
+
+describe('battle screen, played events', () => {
+  it('redraws only the fighter whose HP moved, and the line only when it changes', async () => {
+    await start(false);
+    const rival = scene().setup.rivalUnits[0];
+    const line = screen.getByTestId('event-line');
+    fighterRenders.count = 0;
+    act(() => scene().onEvent(new Damaged(UnitRef.rival(0), 5, rival.maxHp - 5)));
+    expect(fighterRenders.count).toBe(1);
+    expect(screen.getByRole('img', { name: new RegExp(`^${rival.creature.name}.*${rival.maxHp - 5}`) })).toBeTruthy();
+    expect(line.textContent).toContain('took 5');
+    fighterRenders.count = 0;
+    act(() => scene().onEvent(new RoundStarted(2)));
+    expect(fighterRenders.count).toBe(0);
+    expect(screen.getByTestId('event-line')).toBe(line);
   });
 });
 

@@ -10,6 +10,7 @@ import { Palette, affinityColor } from '../../style/theme';
 import { useGameScope } from '../game_scope';
 import { useNavigator } from '../layers/layer_host';
 import { useReducedMotion } from '../motion';
+import { PurchaseLock, afterPaint } from '../purchase_lock';
 import { pushScreen } from '../routes';
 import { AffinityGlyph, CreaturePortrait, GameIcon, RoostButtonKind, affinityLabel, creatureFill, imagesPath } from '../widgets/common';
 import { useCreatureCard } from '../widgets/creature_card';
@@ -93,31 +94,12 @@ export default function ShopScreen() {
     sel.current = { ...sel.current, gearIndex: index };
     setGearIndex(index);
   };
-  // One tap, one purchase: once something is bought, the buy paths take nothing more until the
-  // changed showcase has been painted and has stood on screen for its bump. A quick second tap would
-  // otherwise land on the next creature's "Buy".
-  const buyLock = useRef(false);
-  const [purchases, setPurchases] = useState(0);
-  useEffect(() => {
-    if (purchases === 0) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        buyLock.current = false;
-      }, purchaseSettleMs);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, [purchases]);
+  // One tap, one purchase: nothing more is bought until the changed showcase has been painted and
+  // has stood on screen for its bump.
+  const [buyLock] = useState(() => new PurchaseLock(afterPaint(purchaseSettleMs)));
+  useEffect(() => () => buyLock.dispose(), [buyLock]);
   // A tap that would be refused (too few coins, a full bag) still answers with its shake.
-  const purchase = (wouldBuy: boolean, run: () => boolean) => {
-    if (buyLock.current && wouldBuy) return;
-    if (!run()) return;
-    buyLock.current = true;
-    setPurchases((n) => n + 1);
-  };
+  const purchase = (wouldBuy: boolean, run: () => boolean) => buyLock.attempt(wouldBuy, run);
   const buy = (id: string) => {
     const p = controller.progress;
     purchase(!p.owns(id) && p.canAfford(id), () => buyCreature(controller, out, id));
