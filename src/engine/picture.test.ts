@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Canvas2DContext } from './canvas_context';
 import { Picture, drawThroughPicture } from './picture';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.rig';
 import type { RenderContext } from './render_context';
 
 /** A drawing with a moving part: a bar filled to `level`, under a turned, see-through mark. */

@@ -6,7 +6,7 @@ import { Difficulty } from '../core/stages';
 import { Track } from '../game/audio';
 import { BattleGame } from '../game/battle_game';
 import type { BattleReport } from '../game/battle_setup';
-import { loadedRig, type ControllerRig } from './controller_fixtures';
+import { loadedRig, type ControllerRig } from './controller.rig';
 import { FightRun, type FightRequest, type FightSnapshot } from './fight_run';
 
 interface Rigged {
