@@ -150,8 +150,9 @@ describe('the fight’s layout over the generated pictures', () => {
           const name = `${creature.artId} in ${actor.ref.key} beside ${neighbour.artId}`;
           const bar = fieldRect(actor.hpBar);
           const body = bodyRect(actor);
-          // The drawing's top over the middle of its picture, under the bar (a tail tip at one side may reach higher).
-          const top = actor.home.y - (1 - bounds.get(creature.artId)!.idle.middleTop) * actor.bodySize;
+          // The body's top over the middle of its picture, under the bar (a tail tip at one side may reach
+          // higher; a faint bubble or glow round the body does not count).
+          const top = actor.home.y - (1 - bounds.get(creature.artId)!.idle.bodyTop) * actor.bodySize;
           const gap = top - bar.bottom;
           if (gap < 0 || gap > MAX_GAP) faults.push(`${name}: bar ${gap.toFixed(1)} units over its drawn top`);
           if (bar.right < body.left || bar.left > body.right) faults.push(`${name}: bar beside its body`);
