@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lateGameSave } from '../src/core/save_fixtures';
 import { titleButton, topRoute, useGame, type Device } from './game';
+import { longPress } from './team_helpers';
 
 const game = useGame();
 
@@ -122,9 +123,19 @@ describe('a walk over every screen', () => {
     const w = new Walk(page, device);
     await w.at('title');
 
-    // The team, its creature card and back.
+    // The team and a creature's card.
     await w.press(page.getByRole('button', { name: /^Team/ }));
     await w.at('team');
+    // A long press at phone size, Enter at desktop size.
+    const front = '[data-route="team"] [data-slot="0"] .team-slot-tile';
+    if (device === 'phone') await longPress(page, front);
+    else await w.press(page.locator(front));
+    const card = page.locator('.cc-dialog');
+    await card.waitFor();
+    await w.saw('creature card');
+    await w.settle();
+    await page.keyboard.press('Escape');
+    await card.waitFor({ state: 'detached' });
     await w.back('title');
 
     // The bag: a chest opened, the item's picker, the forge sheet.
