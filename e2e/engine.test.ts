@@ -82,6 +82,10 @@ describe('the engine in Chromium', () => {
     expect(await pixel(40, 480)).toEqual([255, 255, 255, 255]);
   });
 
+  it('finds by drawing that the canvas blurs, so the glows are drawn blurred', async () => {
+    expect(await page.evaluate(() => (window as unknown as { engine: { blurs: boolean } }).engine.blurs)).toBe(true);
+  });
+
   it('bakes a blurred disc: solid in the middle, soft at its rim, gone beyond', async () => {
     const centre = await pixel(180, 400);
     expect(centre[1]).toBeGreaterThan(245);

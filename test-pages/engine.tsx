@@ -4,12 +4,15 @@ import {
   Anchor, CircleComponent, Game, PositionComponent, RectangleComponent, SpriteComponent, TextComponent, engineEnv, vec,
 } from '../src/engine';
 import type { TapEvent, TapTarget } from '../src/engine';
+import { canvasBlurs } from '../src/engine/canvas_filter';
 import { GameHost } from '../src/game/game_host';
 
 interface EngineProbe {
   ready: boolean;
   taps: [number, number][];
   errors: string[];
+  /** Whether the canvas was found to blur. */
+  blurs: boolean;
   toScreen(x: number, y: number): [number, number];
 }
 
@@ -45,6 +48,7 @@ const probe: EngineProbe = {
   ready: false,
   taps: [],
   errors: [],
+  blurs: canvasBlurs(),
   toScreen: (x, y) => {
     const v = game.camera.worldToViewport(vec(x, y));
     const { scale, offset } = game.camera.letterbox(game.canvasSize);

@@ -1,5 +1,6 @@
 import { blurredDiscSide, type BakedText, type Baker, type PlaceholderLook, type TextJob } from './bake';
 import { Canvas2DContext, setLetterSpacing } from './canvas_context';
+import { canvasBlurs } from './canvas_filter';
 import { colourCss, fadeBy, type Colour } from './colour';
 import type { EngineImage } from './images';
 import type { TextDraw } from './render_context';
@@ -54,10 +55,8 @@ export class CanvasBaker implements Baker {
     const ctx = context2d(canvas);
     const cx = canvas.width / 2;
     const cy = canvas.height / 2;
-    const filter = sigma > 0 ? `blur(${sigma}px)` : 'none';
-    ctx.filter = filter;
-    if (sigma > 0 && ctx.filter !== filter) {
-      // No canvas filters here: a radial gradient along the blurred disc's edge profile.
+    if (sigma > 0 && !canvasBlurs()) {
+      // No canvas blur here: a radial gradient along the blurred disc's edge profile.
       const outer = radius + 3 * sigma;
       const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, outer);
       for (let i = 0; i <= 24; i++) {
@@ -67,6 +66,7 @@ export class CanvasBaker implements Baker {
       ctx.fillStyle = g;
       ctx.fillRect(0, 0, canvas.width, canvas.height);
     } else {
+      if (sigma > 0) ctx.filter = `blur(${sigma}px)`;
       ctx.fillStyle = colourCss(colour);
       ctx.beginPath();
       ctx.arc(cx, cy, radius, 0, Math.PI * 2);

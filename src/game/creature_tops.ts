@@ -11,7 +11,8 @@ export const BOX_TOP = 0.05;
  * Where the drawing of a long, low creature starts over the middle half of its picture, as a fraction of
  * the picture's height from the top (idle pose). Such a body (or its lunge or recoil) fills its picture's
  * width before it reaches the top, or reaches it only with a tail or a flame at one side, so its HP bar,
- * badges and tags hang on that drawn top instead of the box's.
+ * badges and tags hang on that drawn top instead of the box's. A faint part round the body (a bubble, a
+ * glow) does not count: the anchors hang on the body inside it.
  */
 export const drawnTops: Readonly<Record<string, number>> = {
   emberkit: 0.137,
@@ -38,6 +39,7 @@ export const drawnTops: Readonly<Record<string, number>> = {
   ripplefin: 0.262,
   tidalfin: 0.223,
   bubblet: 0.426,
+  bubbloon: 0.398,
   tidehound: 0.391,
   tidewolf: 0.246,
   krakling: 0.199,

@@ -9,6 +9,8 @@ import { BattleUnit } from '../core/battle_unit';
 import { Pose, creatureBodySize, creatureCatalogue, legendCreatures } from '../core/creatures';
 import type { Creature } from '../core/creatures';
 import { evolutionForms, evolvedForm } from '../core/evolution';
+import { Difficulty, storyStages, type RivalSlot } from '../core/stages';
+import { TowerFloor } from '../core/tower';
 import { Game, PositionComponent, Vec2, fakeImage, resetEngineEnv } from '../engine';
 import { creatureBounds, creatureMasks, type Bounds, type Mask } from '../../tools/assets/bounds';
 import { BattleGame } from './battle_game';
@@ -150,8 +152,9 @@ describe('the fight’s layout over the generated pictures', () => {
           const name = `${creature.artId} in ${actor.ref.key} beside ${neighbour.artId}`;
           const bar = fieldRect(actor.hpBar);
           const body = bodyRect(actor);
-          // The drawing's top over the middle of its picture, under the bar (a tail tip at one side may reach higher).
-          const top = actor.home.y - (1 - bounds.get(creature.artId)!.idle.middleTop) * actor.bodySize;
+          // The body's top over the middle of its picture, under the bar (a tail tip at one side may reach
+          // higher; a faint bubble or glow round the body does not count).
+          const top = actor.home.y - (1 - bounds.get(creature.artId)!.idle.bodyTop) * actor.bodySize;
           const gap = top - bar.bottom;
           if (gap < 0 || gap > MAX_GAP) faults.push(`${name}: bar ${gap.toFixed(1)} units over its drawn top`);
           if (bar.right < body.left || bar.left > body.right) faults.push(`${name}: bar beside its body`);
@@ -169,3 +172,70 @@ describe('the fight’s layout over the generated pictures', () => {
     expect(faults).toEqual([]);
   }, 60_000);
 });
+
+/** Every order of a list. */
+function orders<T>(list: readonly T[]): T[][] {
+  if (list.length <= 1) return [[...list]];
+  return list.flatMap((x, i) => orders([...list.slice(0, i), ...list.slice(i + 1)]).map((rest) => [x, ...rest]));
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** The rival side of a fight, as the scene lays it out. */
+async function rivalSide(slots: readonly RivalSlot[], difficulty: Difficulty): Promise<CreatureActor[]> {
+  resetEngineEnv();
+  const game = new Game();
+  const units = slots.map((s) => s.toUnit({ difficulty }));
+  const sizes = units.map((u, i) => creatureBodySize(u.creature, u.boss) * BattleGame.slotDepth(i));
+  const homes = BattleGame.teamLayout(sizes, Side.rival);
+  const actors = units.map((unit, i) => {
+    const actor = new CreatureActor({
+      unit,
+      ref: UnitRef.of(Side.rival, i),
+      home: homes[i],
+      sprites: new Map(Pose.values.map((p) => [p, fakeImage(`${unit.creature.artId}_${p.name}.webp`, 256, 256)] as const)),
+      onTap: () => {},
+      onLanded: () => {},
+      depth: BattleGame.slotDepth(i),
+      crown: fakeImage('ic_crown.png', 64, 64),
+      bodySize: sizes[i],
+    });
+    actor.priority = 3 - i;
+    game.world.add(actor);
+    return actor;
+  });
+  await loadHeadless(game);
+  for (const a of actors) a.update(0);
+  return actors;
+}
+
+describe('a boss’s crown over the rival line-ups', () => {
+  const lineUps = [
+    ...storyStages.filter((s) => s.isBoss).flatMap((s) => [s.lineup, ...s.alternatives].map((l) => [`stage ${s.number}`, l] as const)),
+    ...[10, 20, 30, 40, 50, 60, 70, 80, 90, 100].map((n) => [`tower floor ${n}`, TowerFloor.generate(n).lineup] as const),
+  ];
+
+  it('stands clear of every other fighter’s level and bar, drawn over their overlays, in every order and difficulty', async () => {
+    const faults: string[] = [];
+    for (const [name, lineUp] of lineUps) {
+      for (const difficulty of Difficulty.values) {
+        for (const order of orders(lineUp)) {
+          const actors = await rivalSide(order, difficulty);
+          const boss = actors.find((a) => a.unit.boss)!;
+          const crown = fieldRect(boss.overlayParts[2]);
+          for (const other of actors.filter((a) => a !== boss)) {
+            const where = `${name} (${difficulty.name}, ${order.map((s) => s.creatureId).join(', ')}): crown of ${boss.unit.creature.artId} over ${other.unit.creature.artId}’s`;
+            // It may touch the rim of a badge, not the number on it.
+            if (overlaps(crown, fieldRect(other.levelBadge.children[1] as PositionComponent))) faults.push(`${where} level`);
+            if (overlaps(crown, fieldRect(other.hpBar))) faults.push(`${where} HP bar`);
+            if (other.overlay.priority >= boss.overlay.priority) faults.push(`${where} overlay, drawn after it`);
+          }
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  }, 60_000);
+});
+

@@ -15,7 +15,8 @@ import { creatureLooks } from './manifest';
 /**
  * An outline as fractions of its picture: 0 is the left or top edge, 1 the right or bottom edge.
  * `middleTop` is the top of the drawing over the middle half of the picture's width, under the HP bar
- * and the badges (a tail tip or a flame at one side may reach higher).
+ * and the badges (a tail tip or a flame at one side may reach higher). `bodyTop` is that top without the
+ * picture's faint parts (a bubble, a glow, and any glint drawn inside them): the top of the body itself.
  */
 export interface Bounds {
   left: number;
@@ -23,9 +24,78 @@ export interface Bounds {
   right: number;
   bottom: number;
   middleTop: number;
+  bodyTop: number;
 }
 
 const ALPHA = 32;
+/** A pixel at least this opaque is solid; a drawn one below it is faint (an edge, a film, a glow). */
+const SOLID = 128;
+/** How far (in pixels) a solid part looks around it for the open air, and an edge reaches out from the body. */
+const REACH = 3;
+
+/**
+ * The top of the body over the middle half of a picture (alpha values, row by row), as a fraction of its
+ * height. The body is the largest solid part and every other solid part that stands in the open, with its
+ * edge; a solid part wrapped all round in faint pixels (a glint on a bubble) belongs to the faint part,
+ * and faint pixels away from any solid part (the bubble, a glow) are not the body.
+ */
+export function bodyTop(alpha: Uint8Array | Buffer, w: number, h: number): number {
+  const part = new Int32Array(w * h).fill(-1);
+  const sizes: number[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < w * h; start++) {
+    if (alpha[start] < SOLID || part[start] >= 0) continue;
+    const id = sizes.length;
+    let size = 0;
+    part[start] = id;
+    stack.push(start);
+    while (stack.length > 0) {
+      const p = stack.pop()!;
+      size++;
+      const x = p % w;
+      const y = (p - x) / w;
+      for (const [nx, ny] of [[x - 1, y], [x + 1, y], [x, y - 1], [x, y + 1]]) {
+        if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
+        const q = ny * w + nx;
+        if (alpha[q] >= SOLID && part[q] < 0) {
+          part[q] = id;
+          stack.push(q);
+        }
+      }
+    }
+    sizes.push(size);
+  }
+  if (sizes.length === 0) return 1;
+  const largest = sizes.indexOf(Math.max(...sizes));
+  // A part stands in the open when some pixel within REACH of it is clear.
+  const open = sizes.map((_, id) => id === largest);
+  for (let p = 0; p < w * h; p++) {
+    const id = part[p];
+    if (id < 0 || open[id]) continue;
+    const x = p % w;
+    const y = (p - x) / w;
+    search: for (let dy = -REACH; dy <= REACH; dy++) {
+      for (let dx = -REACH; dx <= REACH; dx++) {
+        const nx = x + dx;
+        const ny = y + dy;
+        if (nx < 0 || ny < 0 || nx >= w || ny >= h || alpha[ny * w + nx] <= ALPHA) {
+          open[id] = true;
+          break search;
+        }
+      }
+    }
+  }
+  const isBody = (x: number, y: number) => x >= 0 && y >= 0 && x < w && y < h && part[y * w + x] >= 0 && open[part[y * w + x]];
+  for (let y = 0; y < h; y++) {
+    for (let x = Math.ceil(w / 4); x < (3 * w) / 4; x++) {
+      if (alpha[y * w + x] <= ALPHA) continue;
+      for (let dy = 0; dy <= REACH; dy++) {
+        for (let dx = -REACH; dx <= REACH; dx++) if (isBody(x + dx, y + dy)) return y / h;
+      }
+    }
+  }
+  return 1;
+}
 
 /** The outline of one picture file. */
 export async function pictureBounds(file: string): Promise<Bounds> {
@@ -46,8 +116,8 @@ export async function pictureBounds(file: string): Promise<Bounds> {
       bottom = y;
     }
   }
-  if (right < 0) return { left: 0.5, top: 1, right: 0.5, bottom: 1, middleTop: 1 };
-  return { left: left / w, top: top / h, right: (right + 1) / w, bottom: (bottom + 1) / h, middleTop: middleTop / h };
+  if (right < 0) return { left: 0.5, top: 1, right: 0.5, bottom: 1, middleTop: 1, bodyTop: 1 };
+  return { left: left / w, top: top / h, right: (right + 1) / w, bottom: (bottom + 1) / h, middleTop: middleTop / h, bodyTop: bodyTop(data, w, h) };
 }
 
 /** Every creature art's outline in each pose, from the generated pictures (generated first when missing). */
@@ -88,14 +158,14 @@ export async function creatureMasks(cells = 48, images = join(assetsDir, 'images
 }
 
 /**
- * The drawn top over the middle of the idle pose for every art whose drawing does not come close to the
- * top of its picture there (`BOX_TOP`), or does not fill it in some pose (`FILLED_TOP`).
+ * The body's top over the middle of the idle pose for every art whose body does not come close to the
+ * top of its picture there (`BOX_TOP`), or whose drawing does not fill it in some pose (`FILLED_TOP`).
  */
 export function topsTable(bounds: Map<string, Record<'idle' | 'attack' | 'hit', Bounds>>): Record<string, number> {
   const table: Record<string, number> = {};
   for (const look of creatureLooks()) {
     const poses = bounds.get(look.artId)!;
-    if (poses.idle.middleTop > BOX_TOP || Object.values(poses).some((b) => b.top > FILLED_TOP)) table[look.artId] = Math.round(poses.idle.middleTop * 1000) / 1000;
+    if (poses.idle.bodyTop > BOX_TOP || Object.values(poses).some((b) => b.top > FILLED_TOP)) table[look.artId] = Math.round(poses.idle.bodyTop * 1000) / 1000;
   }
   return table;
 }
@@ -115,7 +185,8 @@ export const BOX_TOP = ${BOX_TOP};
  * Where the drawing of a long, low creature starts over the middle half of its picture, as a fraction of
  * the picture's height from the top (idle pose). Such a body (or its lunge or recoil) fills its picture's
  * width before it reaches the top, or reaches it only with a tail or a flame at one side, so its HP bar,
- * badges and tags hang on that drawn top instead of the box's.
+ * badges and tags hang on that drawn top instead of the box's. A faint part round the body (a bubble, a
+ * glow) does not count: the anchors hang on the body inside it.
  */
 export const drawnTops: Readonly<Record<string, number>> = {
 ${rows}

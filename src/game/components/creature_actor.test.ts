@@ -9,6 +9,7 @@ import { RecordingContext, runFrames, loadHeadless } from '../../engine/test_kit
 import type { EngineImage } from '../../engine';
 import { drawnTop } from '../creature_tops';
 import { CreatureActor, Mark } from './creature_actor';
+import { HP_BAR_CASING } from './hp_bar';
 import { HaloPulse } from './vfx';
 
 afterEach(() => resetEngineEnv());
@@ -25,6 +26,7 @@ interface ActorOptions {
   rival?: boolean;
   boss?: boolean;
   home?: Vec2;
+  level?: number;
 }
 
 async function mounted(options: ActorOptions = {}) {
@@ -36,7 +38,7 @@ async function mounted(options: ActorOptions = {}) {
   const landed = vi.fn();
   const tapped = vi.fn();
   const actor = new CreatureActor({
-    unit: new BattleUnit(creature, 4, { boss }),
+    unit: new BattleUnit(creature, options.level ?? 4, { boss }),
     ref,
     home: options.home ?? new Vec2(options.rival ? 220 : 140, 480),
     sprites: sprites(creature.artId),
@@ -91,11 +93,18 @@ describe('CreatureActor: layers', () => {
     expect(halo.colour).toBe(kind === 'legend' ? 0xffffc94d : 0xffffe7a3);
   });
 
-  it('places a boss’s crown, tags and preview tag higher and aside', async () => {
+  it('places a boss’s crown on its level badge, its tags left of the crown and its preview tag higher', async () => {
     const normal = (await mounted()).actor;
-    const boss = (await mounted({ boss: true })).actor;
+    const { game, actor: boss } = await mounted({ boss: true, rival: true });
     expect(normal.statusTags.position.x).toBe(0);
-    expect(boss.statusTags.position.x).toBe(-46);
+    const crown = boss.overlayParts[2];
+    expect(Math.abs(crown.position.x - boss.levelBadge.position.x)).toBeLessThanOrEqual(4);
+    expect(boss.overlay.priority).toBeGreaterThan(normal.overlay.priority);
+    boss.statusTags.show(Status.poison, 'Poison ×5');
+    boss.statusTags.show(Status.stun, 'Stun');
+    runFrames(game, 1, 0);
+    const tags = boss.statusTags.children.map((t) => fieldRect(t as PositionComponent));
+    expect(Math.max(...tags.map((t) => t.right))).toBeLessThanOrEqual(fieldRect(crown).left);
     expect(boss.overlayParts).toHaveLength(4);
     expect(normal.overlayParts).toHaveLength(3);
     const a = normal.previewBox('12', undefined);
@@ -361,6 +370,26 @@ describe('CreatureActor: the overlay over the drawn figure', () => {
     expect(actor.overhead.y).toBeLessThan(Math.min(...parts.map((r) => r.top)) + 1);
     // Numbers rise from inside the figure, below its top.
     expect(actor.head.y).toBeGreaterThan(drawn);
+  });
+
+  it.each([1, 9, 10, 15, 99])('fits level %i on its badge’s disc, clear of the bar’s casing', async (level) => {
+    const { actor } = await mounted({ level, boss: level === 15 });
+    const [disc, number] = actor.levelBadge.children as PositionComponent[];
+    const d = fieldRect(disc);
+    const n = fieldRect(number);
+    const cx = (d.left + d.right) / 2;
+    const cy = (d.top + d.bottom) / 2;
+    const r = (d.right - d.left) / 2;
+    // The digits' box (their cap height, not the line's) inside the disc...
+    const capTop = cy - 4.5;
+    const capBottom = cy + 4.5;
+    for (const [x, y] of [[n.left, capTop], [n.right, capTop], [n.left, capBottom], [n.right, capBottom]]) {
+      expect(Math.hypot(x - cx, y - cy), `corner ${x}, ${y}`).toBeLessThanOrEqual(r);
+    }
+    // ...and left of the bar, which is drawn over the badge.
+    expect(n.right).toBeLessThanOrEqual(fieldRect(actor.hpBar).left - HP_BAR_CASING);
+    // The crown stands on it, over the bar.
+    if (actor.unit.boss) expect(fieldRect(actor.overlayParts[2]).bottom).toBeLessThanOrEqual(fieldRect(actor.hpBar).top - HP_BAR_CASING);
   });
 
   it.each([

@@ -55,8 +55,27 @@ export const hazeColour = 0xffb9b4d6;
 /** The field's width, and the least room kept between an overlay part and the field's side. */
 const FIELD_WIDTH = 360;
 const FIELD_EDGE = 3;
-/** The overlay row of badge, HP bar and burning icon, from its left to its right end, about the feet. */
-const BADGE_ROW = { left: -34 - 9, right: 44 + 8 };
+/** The overlay row's right end (the burning icon's), about the feet. */
+const BADGE_ROW_RIGHT = 44 + 8;
+/** Where the HP bar's casing starts, about the feet: the level badge lies under the bar from there on. */
+const BAR_CASING_LEFT = 4 - 32 - 2;
+/** The crown's side. */
+const CROWN = 30;
+/** How far the crown leans out from over its badge, away from the bar and the fighters behind. */
+const CROWN_LEAN = 4;
+
+/**
+ * The level badge's disc and number, about the feet. The disc of radius 9 at −34 takes a number that
+ * stays clear of the bar's casing; a wider one (two digits) gets a wider disc, its right edge where the
+ * small disc's is (under the bar), and the number centred on the part of it left of the casing.
+ */
+export function levelBadgeLayout(numberWidth: number): { readonly x: number; readonly radius: number; readonly numberX: number } {
+  if (-34 + numberWidth / 2 <= BAR_CASING_LEFT) return { x: -34, radius: 9, numberX: -34 };
+  const right = -34 + 9;
+  // Two units of disc on either side of the number, over the part the casing leaves.
+  const radius = (numberWidth + 4 + (right - BAR_CASING_LEFT)) / 2;
+  return { x: right - radius, radius, numberX: (right - 2 * radius + BAR_CASING_LEFT) / 2 };
+}
 /** The gold wash of a legend. */
 export const gildColour = 0xffffd36b;
 /** The colour of the flash on a hit. */
@@ -188,6 +207,8 @@ export class CreatureActor extends PositionComponent {
   private readonly _bodySize: number;
   /** How far the overlay sits from the feet sideways, so that badge, bar and icon stay inside the field. */
   readonly overlayShift: number;
+  /** The level badge's disc and number (about the feet). */
+  readonly badge: ReturnType<typeof levelBadgeLayout>;
 
   pose!: PositionComponent;
   body!: SpriteComponent;
@@ -195,7 +216,7 @@ export class CreatureActor extends PositionComponent {
   levelBadge!: PositionComponent;
   shadow!: CircleComponent;
   statusTags!: StatusTags;
-  readonly overlay = new PositionComponent({ priority: 20 });
+  readonly overlay: PositionComponent;
   readonly overlayParts: PositionComponent[] = [];
   shieldBubble: CircleComponent | undefined = undefined;
   burnIcon: SpriteComponent | undefined = undefined;
@@ -224,7 +245,12 @@ export class CreatureActor extends PositionComponent {
     this.depth = options.depth;
     this.crown = options.crown;
     this._bodySize = options.bodySize;
-    this.overlayShift = this.fieldNudge(BADGE_ROW.left, BADGE_ROW.right, 0);
+    // A boss's overlay is drawn over the other fighters', so nothing of theirs covers its crown.
+    this.overlay = new PositionComponent({ priority: this.unit.boss ? 21 : 20 });
+    const number = engineEnv().textMeasurer.measure(String(this.unit.level), levelBadgeStyle.font);
+    this.badge = levelBadgeLayout(number.width);
+    const left = Math.min(this.badge.x - this.badge.radius, this.unit.boss ? this.crownX - CROWN / 2 : Infinity);
+    this.overlayShift = this.fieldNudge(left, BADGE_ROW_RIGHT, 0);
   }
 
   /**
@@ -337,10 +363,11 @@ export class CreatureActor extends PositionComponent {
 
     const top = this.standHeight;
     this.hpBar = new HpBar(colour, this.unit.maxHp, new Vec2(4, -top - 8));
-    this.levelBadge = new PositionComponent({ position: new Vec2(-34, -top - 8) });
-    this.levelBadge.add(new CircleComponent(9, { anchor: Anchor.center, fill: cream }));
+    const badge = this.badge;
+    this.levelBadge = new PositionComponent({ position: new Vec2(badge.x, -top - 8) });
+    this.levelBadge.add(new CircleComponent(badge.radius, { anchor: Anchor.center, fill: cream }));
     this.levelBadge.add(
-      new TextComponent(String(this.unit.level), { anchor: Anchor.center, style: levelBadgeStyle }),
+      new TextComponent(String(this.unit.level), { anchor: Anchor.center, position: new Vec2(badge.numberX - badge.x, 0), style: levelBadgeStyle }),
     );
     this.ring = new MarkRing(0.4 * bs);
 
@@ -353,11 +380,16 @@ export class CreatureActor extends PositionComponent {
     this.overlay.add(this.hpBar);
     this.overlayParts.push(this.hpBar, this.levelBadge);
     if (this.unit.boss) {
-      const crown = new SpriteComponent(this.crown, { size: new Vec2(30, 30), anchor: Anchor.bottomCenter, position: new Vec2(4, -top - 14) });
+      // The crown sits on the boss's own level badge, on the side away from the fighters behind it.
+      const crown = new SpriteComponent(this.crown, {
+        size: new Vec2(CROWN, CROWN),
+        anchor: Anchor.bottomCenter,
+        position: new Vec2(this.crownX, -top - 8 - badge.radius + 3),
+      });
       this.overlayParts.push(crown);
       this.overlay.add(crown);
     }
-    this.statusTags = new StatusTags(new Vec2(this.tagsX, -top - 18));
+    this.statusTags = new StatusTags(new Vec2(this.tagsX(0), -top - 18));
     this.overlayParts.push(this.statusTags);
     this.overlay.add(this.statusTags);
   }
@@ -392,9 +424,14 @@ export class CreatureActor extends PositionComponent {
     this.overlay.removeFromParent();
   }
 
-  /** Where the status tags' row is centred when it fits inside the field. */
-  private get tagsX(): number {
-    return this.unit.boss ? -46 : 0;
+  /** Where a status tags' row of this width is centred when it fits inside the field: a boss's ends left of its crown. */
+  private tagsX(width: number): number {
+    return this.unit.boss ? this.crownX - CROWN / 2 - 2 - width / 2 : 0;
+  }
+
+  /** Where a boss's crown stands: on its level badge, leaning out. */
+  private get crownX(): number {
+    return this.badge.x - CROWN_LEAN;
   }
 
   override update(dt: number): void {
@@ -404,7 +441,8 @@ export class CreatureActor extends PositionComponent {
     if (this.statusTags?.tags.size) {
       let width = 0;
       for (const tag of this.statusTags.tags.values()) width += tag.width + 4;
-      this.statusTags.position.x = this.tagsX + this.fieldNudge(this.tagsX - width / 2, this.tagsX + width / 2);
+      const x = this.tagsX(width);
+      this.statusTags.position.x = x + this.fieldNudge(x - width / 2, x + width / 2);
     }
     if (this.fainted) return;
     const facing = this.facing;

@@ -1,6 +1,6 @@
 // The shop: every creature that is not a starter, the Training Band, the gear offers and the five
 // legends (never sold). The showcase presents the chosen creature or piece of gear; the footer buys it.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Ability, Affinity, Rarity, creatureById, creatureSprite, legendCreatures, type Creature } from '../../core/creatures';
 import type { ItemInstance } from '../../core/items';
 import { BAG_CAPACITY } from '../../core/forge';
@@ -16,6 +16,7 @@ import { AffinityGlyph, CreaturePortrait, GameIcon, RoostButtonKind, affinityLab
 import { useCreatureCard } from '../widgets/creature_card';
 import { ItemGlyph } from '../widgets/item_parts';
 import { itemSummary, rarityVar } from '../widgets/rarity';
+import { useResizeFit } from '../widgets/fit';
 import { RoostButton } from '../widgets/roost_button';
 import { Alignment, ArenaBackdrop, ArenaScreen, ArtPill, BottomCard, CoinPill, HudRow, TagChip } from '../widgets/screen_kit';
 import { TappableTile } from '../widgets/tappable_tile';
@@ -322,21 +323,17 @@ const fullArt = 150;
 
 function Showcase({ art, title, tag, subtitle, chips, info }: ShowcaseProps) {
   const ref = useRef<HTMLDivElement>(null);
-  // The art's side follows the showcase's height: set from a ResizeObserver once the layout is
-  // done, as style variables, so nothing is measured while drawing and nothing is drawn twice.
-  useLayoutEffect(() => {
+  // The art's side follows the showcase's height: set once the layout is done, as style variables,
+  // so nothing is measured while drawing and nothing is drawn twice.
+  useResizeFit([ref], () => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      const s = showcaseArt(el.clientHeight);
-      if (el.style.getPropertyValue('--art') !== `${s}px`) {
-        el.style.setProperty('--art', `${s}px`);
-        el.style.setProperty('--art-k', String(s / fullArt));
-      }
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+    if (!el) return;
+    const s = showcaseArt(el.clientHeight);
+    if (el.style.getPropertyValue('--art') !== `${s}px`) {
+      el.style.setProperty('--art', `${s}px`);
+      el.style.setProperty('--art-k', String(s / fullArt));
+    }
+  });
   return (
     <div ref={ref} className="shop-showcase">
       <div className="shop-showcase-column">

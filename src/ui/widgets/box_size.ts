@@ -3,8 +3,9 @@
 // Boxes are read from a ResizeObserver, which the browser calls after its own layout and before it
 // paints: nothing here forces a layout in the middle of a render, and what the observer changes is
 // still in the frame the player first sees.
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { fitScale, useResizeFit } from './fit';
 
 /**
  * A value worked out from the element's content-box size (`initial` until it has been laid out). The
@@ -56,23 +57,16 @@ const roundedSize = (width: number, height: number) => ({ width: Math.round(widt
  * as wide as its content (`width: max-content`); the scale leaves its layout box as it is.
  */
 export function useFitWidth(outer: RefObject<HTMLElement | null>, inner: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const o = outer.current;
+  const widths = useRef({ room: NaN, need: NaN });
+  useResizeFit([outer, inner], (entries) => {
+    const w = widths.current;
+    for (const e of entries) {
+      if (e.target === outer.current) w.room = e.contentRect.width;
+      else if (e.target === inner.current) w.need = e.contentRect.width;
+    }
     const i = inner.current;
-    if (!o || !i || typeof ResizeObserver === 'undefined') return;
-    let room = NaN;
-    let need = NaN;
-    const ro = new ResizeObserver((entries) => {
-      for (const e of entries) {
-        if (e.target === o) room = e.contentRect.width;
-        else need = e.contentRect.width;
-      }
-      const scale = need > room && room > 0 ? room / need : 1;
-      i.style.scale = scale < 1 ? String(scale) : '';
-    });
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, [outer, inner]);
+    if (!i) return;
+    const scale = w.room > 0 && w.need > 0 ? fitScale(w.room, Infinity, w.need, 0, 0).scale : 1;
+    i.style.scale = scale < 1 ? String(scale) : '';
+  });
 }
-

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ItemRarity } from '../../core/items';
 import { SeededRandom } from '../../core/random';
-import { ParticleField, cracksFor, paintChestRays, paintCracks, paintParticles, particleOpacity, rayHalfAngle } from './chest_effects';
+import { blurredEdge } from '../../engine/canvas_baker';
+import { GLOW_BANDS, ParticleField, cracksFor, glowBands, paintChestRays, paintCracks, paintParticles, particleOpacity, rayHalfAngle } from './chest_effects';
 import { fakeCanvas } from './fake_canvas.rig';
 import { amber, css } from './rarity';
 
@@ -104,19 +105,41 @@ describe('the cracks', () => {
   ])('%i hits draw %i lines', (hits, lines) => {
     expect(cracksFor(hits)).toHaveLength(lines);
     const { ctx, ops } = fakeCanvas();
-    paintCracks(ctx, 100, 100, hits, 0xff5ba8f5);
+    paintCracks(ctx, 100, 100, hits, 0xff5ba8f5, true);
     expect(ops('stroke')).toHaveLength(2 * lines);
   });
 
   it('draws the first crack from the centre, glowing in the colour given under a cream core', () => {
     expect(cracksFor(1).every((line) => Math.abs(line[0][0] - 0.5) < 1e-9)).toBe(true);
     const { ctx, ops } = fakeCanvas();
-    paintCracks(ctx, 200, 100, 1, 0xff5ba8f5);
+    paintCracks(ctx, 200, 100, 1, 0xff5ba8f5, true);
     const strokes = ops('stroke');
     expect(strokes[0]).toMatchObject({ strokeStyle: css(0xb35ba8f5), lineWidth: 10, filter: 'blur(4px)' });
     expect(strokes[3].strokeStyle).toBe(css(0xfffff4e0));
     expect(strokes[3].lineWidth).toBeCloseTo(3.6, 9);
     expect(ops('moveTo')[0].args).toEqual([100, 50]);
+  });
+
+  it('glows without a filter where the canvas draws no blur: strokes widest first, adding up to the blurred profile', () => {
+    const { ctx, ops } = fakeCanvas();
+    paintCracks(ctx, 200, 100, 1, 0xff5ba8f5, false);
+    const strokes = ops('stroke');
+    expect(strokes).toHaveLength(3 * (GLOW_BANDS + 1));
+    expect(strokes.every((s) => s.filter === 'none')).toBe(true);
+    const glow = strokes.filter((_, i) => i < 3 * GLOW_BANDS).map((s) => s.lineWidth as number);
+    // Reaching as far as the blur would (half the line and three sigma), each stroke narrower than the last.
+    expect(glow[0]).toBeCloseTo(2 * (5 + 3 * 4), 9);
+    for (let band = 1; band < GLOW_BANDS; band++) expect(glow[3 * band]).toBeLessThan(glow[3 * (band - 1)]);
+    expect(strokes[3 * GLOW_BANDS].strokeStyle).toBe(css(0xfffff4e0));
+  });
+
+  it.each([0, 2, 5, 8, 11, 14])('lays strokes whose opacities add up to the blurred line’s %i px from its middle', (d) => {
+    const half = 5;
+    const sigma = 4;
+    const bands = glowBands(half, sigma, 0.7);
+    const clear = bands.filter((b) => b.reach >= d).reduce((left, b) => left * (1 - b.opacity), 1);
+    const blurred = 0.7 * (blurredEdge(d, half, sigma) - blurredEdge(d, -half, sigma));
+    expect(Math.abs(1 - clear - blurred)).toBeLessThan(0.06);
   });
 });
 

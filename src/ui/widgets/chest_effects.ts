@@ -1,6 +1,8 @@
 // The chest reveal's painted effects: the cracks, the turning rays and the burst of dots and confetti.
 import type { ItemRarity } from '../../core/items';
 import type { Random } from '../../core/random';
+import { blurredEdge } from '../../engine/canvas_baker';
+import { canvasBlurs } from '../../engine/canvas_filter';
 import { amber, cream, css, rarityColour, rarityLight, withAlpha, type Argb } from './rarity';
 
 export interface Particle {
@@ -106,7 +108,16 @@ export function cracksFor(hits: number): readonly (readonly (readonly [number, n
   return crackTable.slice(0, Math.max(0, Math.min(3, hits)) * 3);
 }
 
-export function paintCracks(ctx: CanvasRenderingContext2D, width: number, height: number, hits: number, colour: Argb): void {
+/** How many strokes, widest first, stand in for one blurred stroke where the canvas draws no blur. */
+export const GLOW_BANDS = 8;
+
+/**
+ * The glowing cracks: a soft stroke in the colour under a cream core. The soft stroke is a blurred one
+ * where the canvas blurs (`blurs`, found by drawing); elsewhere it is a stack of ever narrower strokes
+ * whose opacities add up to the blurred stroke's profile across the line (its round ends are soft
+ * discs the same way).
+ */
+export function paintCracks(ctx: CanvasRenderingContext2D, width: number, height: number, hits: number, colour: Argb, blurs = canvasBlurs()): void {
   const lines = cracksFor(hits);
   if (lines.length === 0) return;
   const stroke = (style: string, lineWidth: number, blur: number) => {
@@ -123,8 +134,32 @@ export function paintCracks(ctx: CanvasRenderingContext2D, width: number, height
     }
     ctx.restore();
   };
-  stroke(css(withAlpha(colour, 0.7)), 0.05 * width, 0.02 * width);
+  const glowWidth = 0.05 * width;
+  const glowBlur = 0.02 * width;
+  if (blurs) stroke(css(withAlpha(colour, 0.7)), glowWidth, glowBlur);
+  else for (const band of glowBands(glowWidth / 2, glowBlur, 0.7)) stroke(css(colour, band.opacity), 2 * band.reach, 0);
   stroke(css(cream), 0.018 * width, 0);
+}
+
+/**
+ * The strokes, widest first, that drawn over each other give the cross profile of a line `2 × half`
+ * wide at `peak` opacity blurred by a Gaussian of `sigma`: each reaches `reach` from the line's middle,
+ * and at any distance the opacities of the strokes reaching it add up (as paint does) to the blurred
+ * line's there.
+ */
+export function glowBands(half: number, sigma: number, peak: number): { reach: number; opacity: number }[] {
+  const across = (d: number) => peak * (blurredEdge(d, half, sigma) - blurredEdge(d, -half, sigma));
+  const outer = half + 3 * sigma;
+  const bands: { reach: number; opacity: number }[] = [];
+  let below = 0;
+  for (let k = 0; k < GLOW_BANDS; k++) {
+    const reach = (outer * (GLOW_BANDS - k)) / GLOW_BANDS;
+    // The profile in the middle of the ring this stroke adds (at the line's middle for the last).
+    const target = across(k === GLOW_BANDS - 1 ? 0 : reach - outer / (2 * GLOW_BANDS));
+    bands.push({ reach, opacity: Math.max(0, 1 - (1 - target) / (1 - below)) });
+    below = Math.max(below, target);
+  }
+  return bands;
 }
 
 /** The angular half-width of one ray, out of `count` rays. */

@@ -1,8 +1,7 @@
 // A block laid out at the width its box offers and scaled down, never up, when it is wider than that
 // or taller than a given room, so it keeps its proportions on a small screen instead of wrapping.
-// The scale is set from a ResizeObserver's callback, which runs once the layout is done: nothing is
-// measured while React draws, no layout is forced, and a change of size draws nothing again.
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { fitScale, fitTransform, paddingOf, useResizeFit } from './fit';
 import './fit_box.css';
 
 export interface FitBoxProps {
@@ -15,41 +14,31 @@ export interface FitBoxProps {
   readonly align?: number;
 }
 
-export function FitBox({ children, className, room, align = 0.5 }: FitBoxProps) {
+const noRoom: RefObject<HTMLElement | null> = { current: null };
+
+export function FitBox({ children, className, room = noRoom, align = 0.5 }: FitBoxProps) {
   const box = useRef<HTMLDivElement>(null);
+  // Observed in the box's stead: as wide as the box's content and no taller than nothing, so its size
+  // follows the box's width alone, not the height the fit gives the box.
+  const ruler = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useResizeFit([ruler, inner, room], () => {
     const b = box.current;
     const i = inner.current;
-    if (!b || !i || typeof ResizeObserver === 'undefined') return;
-    let watched: HTMLElement | null = null;
-    const fit = () => {
-      // The room may be an ancestor, whose ref is set only after this effect: read it at each fit.
-      const r = room?.current ?? null;
-      if (r && r !== watched) {
-        watched = r;
-        ro.observe(r);
-      }
-      const cs = getComputedStyle(b);
-      const padX = (parseFloat(cs.paddingLeft) || 0) + (parseFloat(cs.paddingRight) || 0);
-      const padY = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
-      const width = Math.max(0, b.clientWidth - padX);
-      const w = Math.max(i.scrollWidth, width);
-      const h = i.offsetHeight;
-      const roomY = r ? Math.max(0, r.offsetHeight - padY) : Infinity;
-      const scale = Math.min(1, w > 0 ? width / w : 1, h > 0 ? roomY / h : 1);
-      const transform = scale === 1 && w === width ? '' : `translateX(${(width - w * scale) * align}px) scale(${scale})`;
-      if (i.style.transform !== transform) i.style.transform = transform;
-      const height = `${h * scale + padY}px`;
-      if (b.style.height !== height) b.style.height = height;
-    };
-    const ro = new ResizeObserver(fit);
-    ro.observe(b);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, [room, align]);
+    if (!b || !i) return;
+    const pad = paddingOf(b);
+    const width = Math.max(0, b.clientWidth - pad.x);
+    const h = i.offsetHeight;
+    const r = room.current;
+    const fit = fitScale(width, r ? Math.max(0, r.offsetHeight - pad.y) : Infinity, i.scrollWidth, h, align);
+    const transform = fitTransform(fit);
+    if (i.style.transform !== transform) i.style.transform = transform;
+    const height = `${h * fit.scale + pad.y}px`;
+    if (b.style.height !== height) b.style.height = height;
+  });
   return (
     <div ref={box} className={`fit-box ${className}`}>
+      <div ref={ruler} className="fit-ruler" aria-hidden="true" />
       <div ref={inner} className="fit-box-child">
         {children}
       </div>

@@ -5,6 +5,7 @@ import './widgets.css';
 import type { Creature } from '../../core/creatures';
 import { Palette, withAlpha } from '../../style/theme';
 import { CreaturePortrait, GameIcon, imagesPath, type Insets } from './common';
+import { fitScale, fitTransform, paddingOf, useResizeFit } from './fit';
 import { loadImageInfo, knownImageInfo } from './image_status';
 import { autofocusProps } from '../layers/focus';
 import { goBack, useKeys, useNavigator } from '../layers/layer_host';
@@ -328,42 +329,26 @@ export interface ScaleToFitProps {
  */
 export function ScaleToFit({ children, padding, alignment, maxHeight }: ScaleToFitProps) {
   const outer = useRef<HTMLDivElement>(null);
+  // Observed in the outer box's stead: its size follows the width offered, not the height the fit sets.
+  const ruler = useRef<HTMLDivElement>(null);
   const room = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const fitRef = useRef<() => void>(() => {});
   const tallest = maxHeight ?? Infinity;
 
-  // The fit is written straight to the boxes' styles when the browser reports a size (after its
-  // layout, before its paint): no render and no forced layout.
-  fitRef.current = () => {
+  const fit = () => {
     const o = outer.current;
     const r = room.current;
     const i = inner.current;
     if (!o || !r || !i) return;
-    const cs = getComputedStyle(o);
-    const padX = (parseFloat(cs.paddingLeft) || 0) + (parseFloat(cs.paddingRight) || 0);
-    const padY = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
-    const width = Math.max(0, o.clientWidth - padX);
-    const roomY = Math.max(0, tallest - padY);
-    const w = Math.max(i.scrollWidth, width);
+    const pad = paddingOf(o);
     const h = i.scrollHeight;
-    const scale = Math.min(1, w > 0 ? width / w : 1, h > 0 ? roomY / h : 1);
-    const dx = (width - w * scale) * ((alignment.x + 1) / 2);
-    const transform = scale === 1 && dx === 0 ? '' : `translateX(${dx}px) scale(${scale})`;
+    const f = fitScale(Math.max(0, o.clientWidth - pad.x), Math.max(0, tallest - pad.y), i.scrollWidth, h, (alignment.x + 1) / 2);
+    const transform = fitTransform(f);
     if (i.style.transform !== transform) i.style.transform = transform;
-    const height = scale === 1 ? '' : `${h * scale}px`;
+    const height = f.scale === 1 ? '' : `${h * f.scale}px`;
     if (r.style.height !== height) r.style.height = height;
   };
-
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => fitRef.current());
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  }, []);
+  useResizeFit([ruler, inner], fit);
 
   // A new limit or alignment after the first frame is fitted at once.
   const first = useRef(true);
@@ -372,11 +357,14 @@ export function ScaleToFit({ children, padding, alignment, maxHeight }: ScaleToF
       first.current = false;
       return;
     }
-    fitRef.current();
+    fit();
+    // Only a change of the limit or the alignment refits here; sizes refit through the observer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tallest, alignment.x]);
 
   return (
     <div ref={outer} className="scale-to-fit" style={{ padding: pad(padding) }}>
+      <div ref={ruler} className="fit-ruler" aria-hidden="true" />
       <div ref={room} className="scale-to-fit-room">
         <div ref={inner} className="scale-to-fit-child">
           {children}
