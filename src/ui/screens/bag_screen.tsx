@@ -180,7 +180,8 @@ export default function BagScreen() {
 
   return (
     <ArenaScreen
-      backdrop={<ArenaBackdrop image={bagArena(progress.cleared)} height={470} alignment={Alignment.center} />}
+      // An empty bag has no card under its picture: the picture runs down the whole screen.
+      backdrop={<ArenaBackdrop image={bagArena(progress.cleared)} height={shown ? 470 : undefined} alignment={Alignment.center} />}
       hud={
         <HudRow
           title="Bag"
