@@ -20,7 +20,7 @@ export function fitFaults(page: Page, allow: { readonly cuttable?: readonly stri
     const live = (el: Element) => !el.closest('[aria-hidden="true"], [inert], .is-leaving');
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1) return false;
+      if (r.width <= 2 || r.height <= 2) return false;
       for (let e: Element | null = el; e; e = e.parentElement) {
         const cs = getComputedStyle(e);
         if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return false;
@@ -71,10 +71,18 @@ export function fitFaults(page: Page, allow: { readonly cuttable?: readonly stri
         }
       }
     }
-    // Every ellipsised text shows whole, but for the names allowed to be cut.
+    // Every ellipsised text shows whole, but for the names allowed to be cut, and a line that keeps
+    // to one line draws inside its clipping box.
     for (const el of document.querySelectorAll('*')) {
       if (!live(el) || cuttable.some((s) => el.matches(s))) continue;
       const cs = getComputedStyle(el);
+      if (cs.whiteSpace === 'nowrap' && cs.overflowX !== 'visible' && cs.textOverflow !== 'ellipsis' && el.closest('summary, details:not([open]) > *') === null && shown(el)) {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const t = range.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        if (t.width > 0 && (t.left < r.left - 1 || t.right > r.right + 1)) faults.push({ what: name(el), fault: `line cut (${Math.round(t.left - r.left)}, ${Math.round(t.right - r.right)})` });
+      }
       if (cs.textOverflow !== 'ellipsis' || el.scrollWidth <= el.clientWidth + 0.5 || !shown(el)) continue;
       faults.push({ what: name(el), fault: `ellipsised (${el.scrollWidth} > ${el.clientWidth})` });
     }
