@@ -51,6 +51,20 @@ export function fitFaults(page: Page, allow: { readonly cuttable?: readonly stri
     for (const el of controls) {
       el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
       await frame();
+      // A box that clips its overflow moves only for a script: what it had to scroll, a player cannot.
+      let clipped = '';
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if ((cs.overflowX === 'hidden' && a.scrollLeft !== 0) || (cs.overflowY === 'hidden' && a.scrollTop !== 0)) {
+          clipped ||= name(a).slice(0, 30);
+          a.scrollTop = 0;
+          a.scrollLeft = 0;
+        }
+      }
+      if (clipped) {
+        faults.push({ what: name(el), fault: `behind the clip of ${clipped}: no scrolling shows it` });
+        continue;
+      }
       const r = el.getBoundingClientRect();
       if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) {
         faults.push({ what: name(el), fault: `out of view at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}` });

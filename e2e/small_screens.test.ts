@@ -84,6 +84,20 @@ function hudClearOfField(page: Page): Promise<Fault[]> {
   });
 }
 
+/** The result's star labels keep a gap between neighbours. */
+function starLabelsApart(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    const texts = [...document.querySelectorAll('.result-star-label')].map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = [...range.getClientRects()];
+      return { text: el.textContent ?? '', left: Math.min(...lines.map((l) => l.left)), right: Math.max(...lines.map((l) => l.right)) };
+    });
+    return texts.slice(1).flatMap((t, i) =>
+      t.left - texts[i].right < 6 ? [{ what: `"${texts[i].text}" and "${t.text}"`, fault: `${Math.round(t.left - texts[i].right)} px apart` }] : []);
+  });
+}
+
 /** A dialog that fits the screen whole, with no part of it behind the edge of its scroller. */
 function dialogWhole(page: Page): Promise<Fault[]> {
   return page.evaluate(() => [...document.querySelectorAll('.dialog-slot')].flatMap((slot) =>
@@ -149,7 +163,7 @@ const walks: Walk[] = [
   }), check: hudClearOfField },
   { name: 'result', open: onPage('test-pages/result.html?evolve=0&legend=0&full=1&stage=50', async (s) => {
     await s.page.locator('[data-route="result"]').getByTestId('result-outcome').waitFor({ timeout: 30_000 });
-  }) },
+  }), check: starLabelsApart },
   { ...dialog('legend dialog', 'Meet a legend', (p) => p.getByText('A LEGEND APPEARS!').waitFor(), 'small-legend-dialog'), check: dialogWhole },
   dialog('stones dialog', 'Fire stone', (p) => p.getByRole('button', { name: /^Forge for/ }).waitFor()),
   dialog('forge sheet', 'Forge', (p) => p.locator('.forge-sheet').waitFor()),
