@@ -41,7 +41,7 @@ export function fitFaults(page: Page, allow: { readonly cuttable?: readonly stri
     for (const el of document.querySelectorAll('*')) {
       if (!live(el) || !shown(el) || strips.some((s) => el.matches(s))) continue;
       const x = getComputedStyle(el).overflowX;
-      if ((x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
+      if ((x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth) {
         faults.push({ what: name(el), fault: `scrolls sideways (${el.scrollWidth} > ${el.clientWidth})` });
       }
     }

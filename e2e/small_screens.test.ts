@@ -239,7 +239,7 @@ describe('the fight on a desktop', () => {
     const steps = [await hardestStep(await strip(view.left)), await hardestStep(await strip(view.right))];
     // A hard edge steps by tens of levels from one column to the next; a fade by a few.
     expect(steps.map((v) => v < 6)).toEqual([true, true]);
-    await s.screenshot('fight-one-picture');
+    await s.screenshot('fight-one-picture-after');
     s.expectNoErrors();
     await s.close();
   });
