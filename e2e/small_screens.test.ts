@@ -84,6 +84,14 @@ function hudClearOfField(page: Page): Promise<Fault[]> {
   });
 }
 
+/** The arena picture runs down to the bottom of the screen. */
+function artToTheBottom(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-route="bag"] .arena-backdrop')].flatMap((art) => {
+    const bottom = art.getBoundingClientRect().bottom;
+    return bottom < innerHeight - 1 ? [{ what: 'arena picture', fault: `stops ${Math.round(innerHeight - bottom)} px above the bottom` }] : [];
+  }));
+}
+
 /** The result's star labels keep a gap between neighbours. */
 function starLabelsApart(page: Page): Promise<Fault[]> {
   return page.evaluate(() => {
@@ -127,7 +135,7 @@ const walks: Walk[] = [
   { name: 'map, late', open: inGame(late(), (s) => fromTitle(s, /^Continue$/, 'map')) },
   { name: 'tower', open: inGame(late(), (s) => fromTitle(s, /^Tower/, 'tower')) },
   { name: 'team, late', open: inGame(late(), (s) => fromTitle(s, /^Team$/, 'team')) },
-  { name: 'bag, empty', open: inGame(early(), (s) => fromTitle(s, /^Bag/, 'bag')) },
+  { name: 'bag, empty', open: inGame(early(), (s) => fromTitle(s, /^Bag/, 'bag')), check: artToTheBottom },
   { name: 'bag, one item', open: inGame(oneItem(), (s) => fromTitle(s, /^Bag/, 'bag')) },
   { name: 'bag, four actions', open: inGame(fourActions(), (s) => fromTitle(s, /^Bag/, 'bag')), shot: 'small-bag' },
   { name: 'bag, late', open: inGame(late(), (s) => fromTitle(s, /^Bag/, 'bag')) },
