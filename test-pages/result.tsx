@@ -1,7 +1,7 @@
 // A page that opens the result screen over the title with a made-up report: a won boss stage with an
 // evolution and a legend met, for the browser tests. Query: ?evolve=1&legend=1, and ?full=1 (every star
 // earned and more notes than the list shows at once),
-// ?bagfull=1 (a won chest for a bag already holding 60 items).
+// ?bagfull=1 (a won chest for a bag already holding 60 items), ?stage=50 (the stage won, 10 unless given).
 import { createRoot } from 'react-dom/client';
 import '../src/style/fonts.css';
 import '../src/style/base.css';
@@ -48,7 +48,7 @@ const audio = new PooledGameAudio({ platform: new WebAudioPlatform({ baseUrl: 'a
 const controller = new GameController(audio, SilentPlayEvents, new PrefsSaveRepository(preferences));
 
 const report = makeReport({
-  stage: 10,
+  stage: Number(query.get('stage') ?? 10),
   coins: 120,
   levelUps: new Map([['emberkit', 5]]),
   unlockedStage: 11,

@@ -16,7 +16,7 @@ import { sameTileProps, useTilesShown } from '../widgets/deferred_tiles';
 import { FitBox } from '../widgets/fit_box';
 import { useDisplayContext } from '../widgets/display_context';
 import { showForge } from '../widgets/forge_sheet';
-import { ChestImage, ItemGlyph, ShardIcon, chestColor } from '../widgets/item_parts';
+import { ChestImage, ItemGlyph, ItemTitle, ShardIcon, chestColor } from '../widgets/item_parts';
 import { pickCreatureFor } from '../widgets/pickers';
 import { benchShareLabel, css, mix, rarityColour, rarityVar } from '../widgets/rarity';
 import { PressScale, RoostButton } from '../widgets/roost_button';
@@ -180,7 +180,8 @@ export default function BagScreen() {
 
   return (
     <ArenaScreen
-      backdrop={<ArenaBackdrop image={bagArena(progress.cleared)} height={470} alignment={Alignment.center} />}
+      // An empty bag has no card under its picture: the picture runs down the whole screen.
+      backdrop={<ArenaBackdrop image={bagArena(progress.cleared)} height={shown ? 470 : undefined} alignment={Alignment.center} />}
       hud={
         <HudRow
           title="Bag"
@@ -527,7 +528,7 @@ const ItemTile = memo(function ItemTile({ item, selected, wearer, canMerge, auto
         <span className="bag-tile-content" aria-hidden="true">
           <ItemGlyph item={item} size={40} shimmer={item.rarity === ItemRarity.legendary} />
           <span className="bag-tile-gap" />
-          <span className="bag-tile-title">{item.title}</span>
+          <ItemTitle item={item} className="bag-tile-title" />
         </span>
       </SelectionTile>
       {wearer ? (

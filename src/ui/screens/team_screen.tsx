@@ -12,7 +12,7 @@ import { AffinityGlyph, CreaturePortrait, GameIcon } from '../widgets/common';
 import { CreatureSprite } from '../widgets/creature_sprite';
 import { evolutionStatusOf } from '../widgets/creature_card_text';
 import { useCreatureCard } from '../widgets/creature_card';
-import { ItemGlyph } from '../widgets/item_parts';
+import { ItemGlyph, ItemTitle } from '../widgets/item_parts';
 import { sameTileProps, useTilesShown } from '../widgets/deferred_tiles';
 import { useDisplayContext } from '../widgets/display_context';
 import { pickItemFor } from '../widgets/pickers';
@@ -327,7 +327,7 @@ function ItemSlot({ item, creatureName, onTap }: { readonly item: ItemInstance |
     >
       <span className="team-item-pill" style={{ borderColor: item ? colour : Palette.border, color: colour }}>
         {item ? <ItemGlyph item={item} size={22} shimmer={false} /> : <Sym icon="add" size={18} color={Palette.muted} />}
-        <span className="team-item-text">{item ? item.title : 'Item'}</span>
+        {item ? <ItemTitle item={item} className="team-item-text" /> : <span className="team-item-text">Item</span>}
       </span>
     </button>
   );

@@ -29,7 +29,12 @@ function Row({ children }: { children: ReactNode }) {
 export function TeamCard() {
   return (
     <GuideCard
-      picture={<Row>{['emberkit', 'mossling', 'ripplet'].map((id) => portrait(id, 88, id))}</Row>}
+      picture={
+        // Three portraits are wider than the narrowest phone's card: they scale down there.
+        <ScaleToFit padding={0} alignment={Alignment.center}>
+          <div className="guide-picture-row is-wide">{['emberkit', 'mossling', 'ripplet'].map((id) => portrait(id, 88, id))}</div>
+        </ScaleToFit>
+      }
       title="Pick a team of three"
       body="Slot 1 stands in front and takes the first hits."
     />

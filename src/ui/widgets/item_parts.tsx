@@ -90,6 +90,19 @@ export function ItemGlyph({ item, size: s, shimmer }: ItemGlyphProps) {
 }
 
 /** The rarity's label in its colour. */
+/**
+ * An item's name and its "+N" level on one line in a narrow place: the name gives way with an
+ * ellipsis, the level stays whole, so that copies of one item at other levels tell apart.
+ */
+export function ItemTitle({ item, className }: { readonly item: ItemInstance; readonly className: string }) {
+  return (
+    <span className={`item-title ${className}`}>
+      <span className="item-title-name">{item.def.name}</span>
+      {item.level > 0 ? <span className="item-title-level">{`\u00a0+${item.level}`}</span> : null}
+    </span>
+  );
+}
+
 export function ItemRarityLabel({ rarity }: { rarity: ItemRarity }) {
   return (
     <span className="item-rarity-label" style={{ color: css(rarityColour(rarity)) }}>

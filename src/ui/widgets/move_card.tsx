@@ -28,6 +28,8 @@ export function FitText({ text, className, style }: { readonly text: string; rea
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(o);
+    // The text widens when the display font arrives after the first measure.
+    ro.observe(i);
     return () => ro.disconnect();
   }, [text]);
   return (
