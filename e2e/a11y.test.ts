@@ -295,11 +295,11 @@ describe('what the veils hide', () => {
     await waitForRoute(page, 'bag');
     await page.waitForTimeout(600);
     const bag = top(page, 'bag');
-    const before = { tiles: await bag.locator('.bag-grid [role="button"]').count(), title: await bag.locator('.bag-showcase-title').textContent() };
+    const before = { tiles: await bag.locator('.bag-grid .bag-enter').count(), title: await bag.locator('.bag-showcase-title').textContent() };
     await page.getByRole('button', { name: /^Open / }).first().tap();
     await page.locator('.chest-reveal').waitFor();
     await page.waitForTimeout(300);
-    expect({ tiles: await bag.locator('.bag-grid [role="button"]').count(), title: await bag.locator('.bag-showcase-title').textContent() }).toEqual(before);
+    expect({ tiles: await bag.locator('.bag-grid .bag-enter').count(), title: await bag.locator('.bag-showcase-title').textContent() }).toEqual(before);
     expect(await axeFindings(s)).toEqual([]);
     await s.close();
   });

@@ -7,10 +7,20 @@
  */
 export const doubleTapMs = 480;
 
+/** How near the first tap's place the second one lands to make a double tap with it (px). */
+export const doubleTapSlop = 40;
+
+/** What a tap means to act on: a control, or a layer (a scene that takes taps anywhere). */
+const tapTargetSelector = [
+  'button', 'a[href]', 'input', 'select', 'textarea', '[tabindex]', '[data-layer]',
+  '[role="button"]', '[role="link"]', '[role="checkbox"]', '[role="switch"]', '[role="tab"]', '[role="option"]',
+].join(',');
+
 /**
  * Watches a document's taps and what is added to it. A press is held back (with everything it would
  * cause: its press, its release, its click) when it comes within `doubleTapMs` of the previous tap's
- * release and lands on something that appeared after that release: a layer that opened or came back
+ * release, near where that tap was (`doubleTapSlop`), and lands on something that appeared after
+ * that release: a layer that opened or came back
  * on top, or a control drawn in the place of another. A mouse is held back the same way on the
  * second click of its own double click (the browser counts those). Keys are never held back.
  */
@@ -18,6 +28,8 @@ export class TapGuard {
   /** When each added element (the root of an added subtree) or uncovered layer appeared. */
   private readonly appeared = new WeakMap<Node, number>();
   private lastRelease = -Infinity;
+  private releaseX = 0;
+  private releaseY = 0;
   /** The press being held back, until its click (or the next press). */
   private holding = false;
   private attachedTo: Document | null = null;
@@ -30,11 +42,17 @@ export class TapGuard {
   }
 
   /** Whether a press on `target` now is the second tap of a double tap onto something new. */
-  private isSecondTap(target: EventTarget | null): boolean {
+  private isSecondTap(e: MouseEvent): boolean {
     const now = this.now();
     const release = this.lastRelease;
     if (now - release >= doubleTapMs) return false;
-    for (let n = target instanceof Node ? target : null; n; n = n.parentNode) {
+    if (Math.hypot(e.clientX - this.releaseX, e.clientY - this.releaseY) > doubleTapSlop) return false;
+    // What appeared inside the control (a redrawn icon, a crack on a chest) does not count: the
+    // control, or what holds it, must be new.
+    let counts = false;
+    for (let n = e.target instanceof Node ? e.target : null; n; n = n.parentNode) {
+      if (!counts && n instanceof Element && n.matches(tapTargetSelector)) counts = true;
+      if (!counts) continue;
       const at = this.appeared.get(n);
       if (at !== undefined && at >= release) return true;
     }
@@ -59,18 +77,20 @@ export class TapGuard {
     };
     const press = (e: PointerEvent) => {
       this.holding = false;
-      if (e.pointerType === 'mouse' || !this.isSecondTap(e.target)) return;
+      if (e.pointerType === 'mouse' || !this.isSecondTap(e)) return;
       this.holding = true;
       swallow(e);
     };
     const mousePress = (e: MouseEvent) => {
       // A touch's own press was judged at its pointer press; a mouse's second click is judged here.
-      if (!this.holding && e.detail >= 2 && this.isSecondTap(e.target)) this.holding = true;
+      if (!this.holding && e.detail >= 2 && this.isSecondTap(e)) this.holding = true;
       swallow(e);
     };
-    const release = (e: Event) => {
+    const release = (e: PointerEvent) => {
       swallow(e);
       this.lastRelease = this.now();
+      this.releaseX = e.clientX;
+      this.releaseY = e.clientY;
     };
     const click = (e: MouseEvent) => {
       // A click made by a key (Enter or Space on a button) has no count: keys always act.
