@@ -20,9 +20,9 @@ const tapTargetSelector = [
  * Watches a document's taps and what is added to it. A press is held back (with everything it would
  * cause: its press, its release, its click) when it comes within `doubleTapMs` of the previous tap's
  * release, near where that tap was (`doubleTapSlop`), and lands on something that appeared after
- * that release: a layer that opened or came back
- * on top, or a control drawn in the place of another. A mouse is held back the same way on the
- * second click of its own double click (the browser counts those). Keys are never held back.
+ * that release: a layer that opened or came back on top, or a control drawn in the place of another.
+ * A mouse is held back the same way on the second click of its own double click (the browser counts
+ * those). Keys are never held back.
  */
 export class TapGuard {
   /** When each added element (the root of an added subtree) or uncovered layer appeared. */
@@ -41,7 +41,7 @@ export class TapGuard {
     if (this.attachedTo) this.appeared.set(el, this.now());
   }
 
-  /** Whether a press on `target` now is the second tap of a double tap onto something new. */
+  /** Whether the press `e` is the second tap of a double tap onto something new. */
   private isSecondTap(e: MouseEvent): boolean {
     const now = this.now();
     const release = this.lastRelease;
