@@ -209,6 +209,8 @@ describe('the fight loop by touch', () => {
     await top(page, 'battle').getByRole('button', { name: 'Skip to result' }).tap();
     await waitForRoute(page, 'result');
     expect(await top(page, 'result').getByTestId('result-outcome').textContent()).toBe('Victory!');
+    // "Next" stands where "Skip to result" was: a tap at once would be the second of a double tap.
+    await page.waitForTimeout(500);
     await top(page, 'result').getByRole('button', { name: 'Next: floor 2' }).tap();
     await waitForRoute(page, 'battle');
     await expect.poll(() => top(page, 'battle').locator('.battle-title-text').textContent()).toBe('Floor 2');

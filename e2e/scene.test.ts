@@ -130,7 +130,7 @@ describe('a manual fight handed over while its scene loads', () => {
     await page.touchscreen.tap(x, y);
   }
 
-  it('takes a double tap on the map\'s Fight! and on the tower\'s Start the climb with Manual chosen, and throws nothing', async () => {
+  it('takes a double tap on the map\'s Fight! and on the tower\'s Start the climb with Manual chosen as one tap, and throws nothing', async () => {
     const save = SaveData.fresh();
     save.settings.seenHowToPlay = true;
     save.settings.manualBattles = true;
@@ -144,11 +144,15 @@ describe('a manual fight handed over while its scene loads', () => {
       await page.locator(`[data-route="${place}"]`).last().getByRole('button', { name: start, exact: true }).waitFor();
       await page.waitForTimeout(500);
       await doubleTap(page, start);
-      // The second tap handed the fight over to auto: it plays on to its end without a decision.
-      await battle.getByRole('button', { name: 'Skip to result' }).waitFor({ timeout: 20_000 });
+      // The second tap is held back: the fight stays manual and waits for the first move.
+      await battle.getByTestId('move-bar').waitFor({ timeout: 20_000 });
+      expect(await battle.getByRole('button', { name: 'Auto', exact: true }).count()).toBe(1);
       await page.waitForTimeout(1500);
       s.expectNoErrors();
       if (place === 'tower') break;
+      await battle.getByRole('button', { name: 'Auto', exact: true }).tap();
+      // "Skip to result" takes the place of "Auto": a tap at once would be the second of a double tap.
+      await page.waitForTimeout(500);
       await battle.getByRole('button', { name: 'Skip to result' }).tap();
       await page.locator('[data-route="result"]').last().getByRole('button', { name: 'Map', exact: true }).tap();
       await page.locator(`[data-route="${place}"]`).last().getByRole('button', { name: /^Back/ }).first().waitFor();

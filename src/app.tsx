@@ -80,8 +80,10 @@ export function App(props: AppProps) {
   useEffect(() => {
     const detachKeys = system.keys.attach(document);
     const detachBack = bindBrowserBack(system, window);
+    const detachTaps = system.taps.attach(document);
     return () => {
       detachKeys();
+      detachTaps();
       detachBack();
     };
   }, [system]);
@@ -156,12 +158,12 @@ export function Shell({ prompts, children }: { prompts: readonly StartupPrompt[]
  * control or its focus ring lies under it.
  */
 export function VersionBadge({ version }: { version: string }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const layers = useLayerSystem();
   useEffect(() => (ref.current ? keepClear(ref.current, layers.subscribe) : undefined), [layers]);
   return (
-    <div ref={ref} className="version-badge">
+    <footer ref={ref} className="version-badge">
       v{version}
-    </div>
+    </footer>
   );
 }

@@ -1,5 +1,5 @@
 import {
-  cloneElement, isValidElement, useCallback, useEffect, useId, useRef, useState,
+  cloneElement, isValidElement, useCallback, useEffect, useId, useLayoutEffect, useRef, useState,
   type FocusEvent, type MouseEvent, type PointerEvent, type ReactElement, type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
@@ -135,7 +135,7 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
   const node = text && typeof document !== 'undefined'
     ? createPortal(
         <>
-          <span id={id} className="visually-hidden">{text}</span>
+          <span id={id} hidden>{text}</span>
           {anchor && <TooltipBubble anchor={anchor} text={text} />}
         </>,
         document.getElementById('tooltip-root') ?? document.body,
@@ -144,16 +144,32 @@ export function useTooltip(text: string | null | undefined): { props: TooltipTar
   return { props, node };
 }
 
+/** The room a tip keeps from the screen's sides (px). */
+const edgeMargin = 8;
+
 function TooltipBubble({ anchor, text }: { anchor: Anchor; text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
   // Above the control when there is room, else below it.
   const above = anchor.top > 48;
+  // The tip keeps its own width (up to its maximum) and slides inward near a side of the screen.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const room = el.ownerDocument.documentElement.clientWidth;
+    const width = el.getBoundingClientRect().width;
+    const left = Math.max(edgeMargin, Math.min(anchor.x - width / 2, room - edgeMargin - width));
+    el.style.left = `${left}px`;
+  }, [anchor, text]);
   const style = {
     left: `${anchor.x}px`,
     top: above ? `${anchor.top - 8}px` : `${anchor.bottom + 8}px`,
-    transform: above ? 'translate(-50%, -100%)' : 'translate(-50%, 0)',
+    transform: above ? 'translateY(-100%)' : undefined,
+    width: 'max-content',
+    // 260 px of text at most, and never more than the screen holds besides the margins, the padding and the border.
+    maxWidth: `min(260px, calc(100vw - ${2 * edgeMargin + 22}px))`,
   };
   return (
-    <div className="tooltip" style={style} aria-hidden="true">
+    <div ref={ref} className="tooltip" style={style} aria-hidden="true">
       {text}
     </div>
   );

@@ -150,6 +150,13 @@ function coveredState(entries: readonly LayerEntry[], index: number): 'open' | '
   return covered ? 'covered' : 'open';
 }
 
+/**
+ * The landmark a layer is to assistive technology: a screen or a full-size scene is the page's main
+ * content while it is on top (covered layers are hidden from it); a dialog's or a sheet's box is a
+ * dialog of its own.
+ */
+const landmark: Record<string, 'main' | undefined> = { screen: 'main', scene: 'main' };
+
 const phaseClass: Record<string, string> = { entering: 'is-entering', leaving: 'is-leaving', idle: '' };
 
 function transitionStyle(t: LayerTransition): CSSProperties {
@@ -177,6 +184,11 @@ function LayerView({ entry, covered }: LayerViewProps) {
     };
   }, [entry]);
 
+  // A layer that comes out from under another is new under the finger, as a layer just opened is.
+  useLayoutEffect(() => {
+    if (!inert && boxRef.current) system.taps.shown(boxRef.current);
+  }, [inert, system]);
+
   // The top layer takes the focus: back where it was when a layer above it closed, else its default.
   useLayoutEffect(() => {
     if (onTop) settleFocus(entry);
@@ -187,15 +199,27 @@ function LayerView({ entry, covered }: LayerViewProps) {
   useEffect(() => {
     const box = boxRef.current;
     if (!onTop || !box || typeof MutationObserver === 'undefined') return;
-    const observer = new MutationObserver(() => {
+    // The check waits for the task to end: a press that moves the focus blurs the old control first,
+    // and a change drawn in that moment (a tip that goes with the blur) must not steal the focus from
+    // the control being pressed.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const check = () => {
+      timer = null;
+      if (!system.isOnTop(entry) || entry.child?.top) return;
       const active = box.ownerDocument.activeElement;
       if (active && active !== box.ownerDocument.body && box.contains(active) && !isSelfFocus(active)) return;
       if (active && active !== box.ownerDocument.body && !active.closest('[data-layer]')) return;
       settleFocus(entry);
+    };
+    const observer = new MutationObserver(() => {
+      timer ??= setTimeout(check, 0);
     });
     observer.observe(box, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [onTop, entry]);
+    return () => {
+      observer.disconnect();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [onTop, entry, system]);
 
   const modal = entry.kind === 'dialog' || entry.kind === 'sheet';
   const className = [
@@ -211,6 +235,7 @@ function LayerView({ entry, covered }: LayerViewProps) {
       style={style}
       data-layer={entry.kind}
       data-route={entry.name ?? undefined}
+      role={landmark[entry.kind]}
       inert={inert}
       aria-hidden={inert || undefined}
     >

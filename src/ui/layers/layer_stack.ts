@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyDispatcher } from './keys';
+import { TapGuard } from './tap_guard';
 
 /** What a layer is: a full screen, a modal dialog, a bottom sheet, a see-through scene, or the home. */
 export type LayerKind = 'screen' | 'dialog' | 'sheet' | 'scene' | 'home';
@@ -241,6 +242,8 @@ export interface LayerSystemOptions {
 export class LayerSystem {
   readonly root: LayerStack;
   readonly keys: KeyDispatcher<LayerEntry>;
+  /** Holds back the second tap of a double tap that lands on a layer it did not aim at. */
+  readonly taps = new TapGuard();
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   private readonly options: LayerSystemOptions;

@@ -371,6 +371,7 @@ describe('dialogs', () => {
     expect(key('Tab').defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(box);
     await act(async () => add());
+    act(() => void vi.advanceTimersByTime(0));
     expect(document.activeElement?.textContent).toBe('Close');
     expect(box.hasAttribute('data-self-focus') || box.hasAttribute('tabindex')).toBe(false);
     key('Escape');

@@ -38,8 +38,12 @@ export default function BagScreen() {
   const ctx = useDisplayContext();
   const [filter, setFilter] = useState<ItemRarity | null>(null);
   const [selectedUid, setSelectedUid] = useState<number | null>(null);
+  // An item that came out of a chest or the forge stays out of the bag until its reveal has shown
+  // it: the bag shows through the reveal's scrim.
+  const [unrevealed, setUnrevealed] = useState<number | null>(null);
+  const items = unrevealed === null ? progress.items : progress.items.filter((i) => i.uid !== unrevealed);
 
-  const sorted = sortedBag(progress);
+  const sorted = sortedBag(progress).filter((i) => i.uid !== unrevealed);
   const visible = visibleItems(sorted, filter);
   const shown = shownItem(sorted, visible, selectedUid);
   const wearerOf = (item: ItemInstance): Creature | undefined => {
@@ -64,6 +68,14 @@ export default function BagScreen() {
     showToast(bagFullToast);
   };
 
+  const reveal = async (item: ItemInstance, chest: Chest | null) => {
+    setUnrevealed(item.uid);
+    await revealItem(ctx, item, chest);
+    if (!ctx.mounted()) return;
+    setUnrevealed(null);
+    focusOn(item.uid);
+  };
+
   const openChest = async (index: number) => {
     const chest = controller.progress.boxes[index];
     const item = controller.openBox(index);
@@ -71,16 +83,14 @@ export default function BagScreen() {
       refuseFull();
       return;
     }
-    focusOn(item.uid);
     const stone = controller.progress.lastChestStone;
-    await revealItem(ctx, item, chest ?? null);
+    await reveal(item, chest ?? null);
     if (ctx.mounted()) showToast(openedToast(item, stone));
   };
 
   const showMerged = async (item: ItemInstance | null) => {
     if (!item) return;
-    focusOn(item.uid);
-    await revealItem(ctx, item, null);
+    await reveal(item, null);
     if (ctx.mounted()) showToast(mergedToast(item));
   };
 
@@ -140,8 +150,8 @@ export default function BagScreen() {
           <div style={{ height: 8 }} />
           <RarityFilter
             selected={filter}
-            counts={rarityCounts(progress.items)}
-            total={progress.items.length}
+            counts={rarityCounts(items)}
+            total={items.length}
             changed={(r) => {
               play(Sfx.uiTap);
               setFilter(r);
@@ -188,7 +198,7 @@ export default function BagScreen() {
           trailing={
             <div className="bag-hud-pills">
               <ShardPill shards={progress.shards} />
-              <CapacityPill count={progress.items.length} />
+              <CapacityPill count={items.length} />
             </div>
           }
         />

@@ -1,11 +1,11 @@
 // The stage map: one zone's ten stages as a trail over the zone's art, a zone pager, the Story and
 // Ascension switch and the tower shortcut once they open, and the fight card of the shown stage.
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import './fight_screens.css';
 import { Difficulty, stageAt } from '../../core/stages';
 import { Sfx } from '../../game/audio';
 import { useGameScope } from '../game_scope';
-import { popScreen, useLayer, useNavigator } from '../layers';
+import { popScreen, useIsTopLayer, useLayer, useNavigator } from '../layers';
 import { useReducedMotion } from '../motion';
 import { preloadWhenIdle, pushScreen } from '../routes';
 import { ArenaBackdrop, Alignment, ArenaScreen, CoinPill, HudRow } from '../widgets/screen_kit';
@@ -62,6 +62,8 @@ export default function StageMapScreen() {
   const nextFocus = useRef<HTMLButtonElement | null>(null);
   const scrollBox = useRef<HTMLDivElement | null>(null);
   const reveal = useRef(true);
+  /** A fight was started from here: when the map is back on top, the focus goes to the next stage. */
+  const fought = useRef(false);
   // The first frame is the zone's art and the head-up row; the trail and the card follow at once.
   const painted = usePainted();
 
@@ -102,6 +104,7 @@ export default function StageMapScreen() {
   })();
   const fight = act(() => {
     tap();
+    fought.current = true;
     void pushScreen(nav, 'battle', { legendId: null, stage: stageNumber, seed: null, difficulty: sel.difficulty, tower: false });
   });
   const openTeam = act(() => {
@@ -134,6 +137,17 @@ export default function StageMapScreen() {
     });
     return () => cancelAnimationFrame(frame);
   });
+
+  // Back from a fight (won, lost or replayed), the map's focus is on the next stage, not on the
+  // "Fight!" that started it: Enter would only start the same battle again. This runs before the
+  // layer hands the focus back, so the layer hands it to the node instead.
+  const onTop = useIsTopLayer();
+  useLayoutEffect(() => {
+    if (!onTop || !fought.current) return;
+    fought.current = false;
+    const node = nextFocus.current;
+    if (node?.isConnected) layer.entry.restoreFocus = node;
+  }, [onTop, layer]);
 
   // A tap on a node re-renders only the nodes whose look changed (the old and the new selection).
   const selectRef = useRef(select);

@@ -131,10 +131,10 @@ export default function SettingsScreen() {
               ]}
             </Group>
 
-            <footer className="settings-footer">
+            <div className="settings-footer">
               <div className="settings-footer-version">Morvale v{version}</div>
               <div className="settings-footer-saved">{savedAt ? `Last saved ${formatSaveTime(savedAt)}` : 'Not saved yet'}</div>
-            </footer>
+            </div>
           </div>
         </div>
       }

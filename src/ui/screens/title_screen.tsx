@@ -103,13 +103,13 @@ export function Splash() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <main className="title-splash" aria-busy="true">
+    <div className="title-splash" aria-busy="true">
       <GameIcon name="ic_roost" size={96} />
       <h1 className={TextStyles.titleLarge.className}>Morvale</h1>
       <div className="title-spinner-box">
         {showSpinner ? <span className="title-spinner" role="progressbar" aria-label="Loading" /> : null}
       </div>
-    </main>
+    </div>
   );
 }
 
@@ -124,7 +124,7 @@ function TitleMenu({ controller, open, play }: TitleMenuProps) {
   const stars = progress.totalStars;
   const chests = progress.boxes.length;
   return (
-    <main className="title-screen">
+    <div className="title-screen">
       <TitleArt />
       <div className="title-scrim" aria-hidden="true" />
       <div className="title-scroll">
@@ -166,7 +166,7 @@ function TitleMenu({ controller, open, play }: TitleMenuProps) {
           </BottomCard>
         </div>
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -92,10 +92,12 @@ export interface CreatureRowProps {
   readonly onTeam: boolean;
   readonly item: ItemInstance | undefined;
   readonly autofocus: boolean;
+  /** The creature wears the item being placed already. */
+  readonly selected: boolean;
   readonly onTap: () => void;
 }
 
-export function CreatureRow({ creature, level, onTeam, item, autofocus, onTap }: CreatureRowProps) {
+export function CreatureRow({ creature, level, onTeam, item, autofocus, selected, onTap }: CreatureRowProps) {
   const row = creatureRowTexts(creature, level, onTeam, item);
   return (
     <Row
@@ -105,7 +107,7 @@ export function CreatureRow({ creature, level, onTeam, item, autofocus, onTap }:
       semanticLabel={row.label}
       onTap={onTap}
       autofocus={autofocus}
-      selected={false}
+      selected={selected}
     />
   );
 }
@@ -142,7 +144,7 @@ function CreaturePicker({ item, close }: { item: ItemInstance; close: (id?: stri
       <h2 className="picker-title ts-title">Who wears {item.title}?</h2>
       <div className="picker-list">
         {rows.map((r, i) => (
-          <CreatureRow key={r.id} creature={r.creature} level={r.level} onTeam={r.onTeam} item={r.item} autofocus={i === 0} onTap={() => close(r.id)} />
+          <CreatureRow key={r.id} creature={r.creature} level={r.level} onTeam={r.onTeam} item={r.item} autofocus={i === 0} selected={r.item?.uid === item.uid} onTap={() => close(r.id)} />
         ))}
       </div>
     </div>
