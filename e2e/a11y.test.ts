@@ -9,7 +9,7 @@ import { creatureById } from '../src/core/creatures';
 import { maxEvolutionStage } from '../src/core/evolution';
 import { ItemInstance, ItemRarity, itemById } from '../src/core/items';
 import { Progress } from '../src/core/progress';
-import { lateGameSave } from '../src/core/save_fixtures';
+import { lateGameSave } from '../src/core/save.rig';
 import { focusedElement, useGame, type GameSession } from './game';
 import { longPress, saveOf, shows } from './team_helpers';
 
