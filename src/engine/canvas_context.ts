@@ -1,6 +1,5 @@
 import { alphaOf, colourCss } from './colour';
 import type { EngineImage } from './images';
-import type { Picture } from './picture';
 import type { BlendMode, Fill, FontSpec, LineCap, RenderContext, TextDraw } from './render_context';
 import { fontCss } from './text_measure';
 
@@ -20,105 +19,6 @@ interface DrawState {
   blend: BlendMode;
   /** Native saves made at this level (for clips), undone when the level is restored. */
   clips: number;
-}
-
-/** The side of the sheet kept pictures are drawn into, in device pixels. */
-const pictureSheetSide = 512;
-/** Clear pixels between two pictures of the sheet. */
-const pictureGap = 2;
-
-/** The pixels kept for a picture: the transform they were drawn for (its sub-pixel move alone) and where they lie. */
-interface KeptPixels {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  /** The fractional part of the transform's move, in device pixels. */
-  fe: number;
-  ff: number;
-  /** The picture's version drawn, with the sheet's generation it was drawn in (-1: none). */
-  version: number;
-  generation: number;
-  /** Where the pixels lie on the sheet. */
-  sx: number;
-  sy: number;
-  w: number;
-  h: number;
-  /** The pixels' top-left corner from the whole-pixel part of the move. */
-  x: number;
-  y: number;
-}
-
-/** A canvas for kept pictures with its context. */
-export interface SheetCanvas {
-  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
-  readonly ctx: Ctx2D;
-}
-
-/** The browser's canvas for kept pictures, or none outside a browser. */
-function browserSheet(): SheetCanvas | null {
-  if (typeof document !== 'undefined') {
-    const canvas = document.createElement('canvas');
-    canvas.width = pictureSheetSide;
-    canvas.height = pictureSheetSide;
-    const ctx = canvas.getContext('2d');
-    return ctx ? { canvas, ctx } : null;
-  }
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(pictureSheetSide, pictureSheetSide);
-    const ctx = canvas.getContext('2d');
-    return ctx ? { canvas, ctx } : null;
-  }
-  return null;
-}
-
-/**
- * One canvas that holds the kept pictures, in shelves. It is large enough to be drawn on the GPU like the
- * screen's canvas, so a picture's edges come out exactly as they would drawn straight onto the screen;
- * when it is full it is cleared, and every picture is drawn into it again when next kept.
- */
-class PictureSheet {
-  generation = 0;
-  private shelfY = 0;
-  private shelfH = 0;
-  private x = 0;
-
-  private constructor(
-    readonly canvas: HTMLCanvasElement | OffscreenCanvas,
-    readonly ctx: Ctx2D,
-  ) {}
-
-  static make(canvas: () => SheetCanvas | null): PictureSheet | null {
-    const made = canvas();
-    return made ? new PictureSheet(made.canvas, made.ctx) : null;
-  }
-
-  /** Finds room for w × h pixels (clearing the sheet when full); none for a picture larger than a quarter of it. */
-  place(k: KeptPixels, w: number, h: number): boolean {
-    const side = pictureSheetSide;
-    if (w > side / 2 || h > side / 2) return false;
-    if (this.x + w > side) {
-      this.shelfY += this.shelfH + pictureGap;
-      this.shelfH = 0;
-      this.x = 0;
-    }
-    if (this.shelfY + h > side) {
-      this.generation++;
-      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      this.ctx.clearRect(0, 0, side, side);
-      this.shelfY = 0;
-      this.shelfH = 0;
-      this.x = 0;
-    }
-    k.sx = this.x;
-    k.sy = this.shelfY;
-    k.w = w;
-    k.h = h;
-    k.generation = this.generation;
-    this.x += w + pictureGap;
-    this.shelfH = Math.max(this.shelfH, h);
-    return true;
-  }
 }
 
 /**
@@ -155,14 +55,7 @@ export class Canvas2DContext implements RenderContext {
   private ox = 0;
   private oy = 0;
 
-  /** Where kept pictures are drawn (made when first needed; none outside a browser). */
-  private sheet: PictureSheet | null | undefined = undefined;
-
-  /** `sheetCanvas` makes the canvas kept pictures are drawn into, when one is first needed. */
-  constructor(
-    readonly ctx: Ctx2D,
-    private readonly sheetCanvas: () => SheetCanvas | null = browserSheet,
-  ) {}
+  constructor(readonly ctx: Ctx2D) {}
 
   /** Starts a frame: clears the state stack and sets the base transform (the device pixel ratio). */
   beginFrame(pixelRatio = 1): void {
@@ -502,109 +395,6 @@ export class Canvas2DContext implements RenderContext {
     }
     this.setFill(style.colour);
     c.fillText(text, px, py);
-  }
-
-  /**
-   * Copies the pixels kept for a picture when its calls and the transform are the same as when they were
-   * drawn, whole device pixels apart at most; draws and keeps them when the picture is unchanged since
-   * the frame before. A picture drawn see-through or blended is left to its calls: a group composites
-   * differently from its parts one by one.
-   */
-  keepPicture(picture: Picture): boolean {
-    const s = this.cur;
-    if (!picture.keepable || s.alpha !== 1 || s.blend !== 'source-over') return false;
-    if (this.sheet === undefined) this.sheet = PictureSheet.make(this.sheetCanvas);
-    const sheet = this.sheet;
-    if (!sheet) return false;
-    const ie = Math.floor(s.e);
-    const jf = Math.floor(s.f);
-    const fe = s.e - ie;
-    const ff = s.f - jf;
-    let k = picture.kept as KeptPixels | null;
-    if (!k || k.a !== s.a || k.b !== s.b || k.c !== s.c || k.d !== s.d || k.fe !== fe || k.ff !== ff) {
-      // Moved by a part of a pixel, turned or scaled: wait for it to stay still.
-      if (!k) {
-        k = { a: 0, b: 0, c: 0, d: 0, fe: 0, ff: 0, version: -1, generation: -1, sx: 0, sy: 0, w: 0, h: 0, x: 0, y: 0 };
-        picture.kept = k;
-      }
-      k.a = s.a;
-      k.b = s.b;
-      k.c = s.c;
-      k.d = s.d;
-      k.fe = fe;
-      k.ff = ff;
-      k.version = -1;
-      return false;
-    }
-    if (k.version !== picture.version || k.generation !== sheet.generation) {
-      if (picture.still === 0) return false;
-      if (!this.drawPixels(picture, k, sheet)) return false;
-    }
-    if (this.nativeBlend !== 'source-over') {
-      this.ctx.globalCompositeOperation = 'source-over';
-      this.nativeBlend = 'source-over';
-    }
-    // Copied pixel for pixel, then Canvas is left with the transform that drawing the calls would have
-    // left it (the current one, unless it differed from Canvas's by a move alone), so that the drawings
-    // that follow are placed exactly as they would have been without the copy.
-    const n = this.native;
-    this.opacity(1);
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.ctx.drawImage(sheet.canvas, k.sx, k.sy, k.w, k.h, ie + k.x, jf + k.y, k.w, k.h);
-    if (n[0] === s.a && n[1] === s.b && n[2] === s.c && n[3] === s.d) {
-      this.ctx.setTransform(n[0], n[1], n[2], n[3], n[4], n[5]);
-    } else {
-      this.setNative(s);
-    }
-    this.dirty = true;
-    return true;
-  }
-
-  /** Draws a picture's calls onto the sheet for `k`'s transform; false when it does not fit. */
-  private drawPixels(picture: Picture, k: KeptPixels, sheet: PictureSheet): boolean {
-    const [l, t, r, b] = picture.bounds;
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    for (let i = 0; i < 4; i++) {
-      const x = i & 1 ? r : l;
-      const y = i & 2 ? b : t;
-      const px = k.a * x + k.c * y + k.fe;
-      const py = k.b * x + k.d * y + k.ff;
-      x0 = Math.min(x0, px);
-      y0 = Math.min(y0, py);
-      x1 = Math.max(x1, px);
-      y1 = Math.max(y1, py);
-    }
-    // A pixel of room each side for the edges' smoothing.
-    const px0 = Math.floor(x0) - 1;
-    const py0 = Math.floor(y0) - 1;
-    const w = Math.ceil(x1) + 1 - px0;
-    const h = Math.ceil(y1) + 1 - py0;
-    if (!(w > 0 && h > 0) || !sheet.place(k, w, h)) return false;
-    const c2 = sheet.ctx;
-    c2.setTransform(1, 0, 0, 1, 0, 0);
-    c2.clearRect(k.sx, k.sy, w, h);
-    c2.save();
-    c2.beginPath();
-    c2.rect(k.sx, k.sy, w, h);
-    c2.clip();
-    const inner = new Canvas2DContext(c2, () => null);
-    inner.beginFrame(1);
-    const c = inner.cur;
-    c.a = k.a;
-    c.b = k.b;
-    c.c = k.c;
-    c.d = k.d;
-    c.e = k.fe - px0 + k.sx;
-    c.f = k.ff - py0 + k.sy;
-    picture.replay(inner);
-    c2.restore();
-    k.version = picture.version;
-    k.x = px0;
-    k.y = py0;
-    return true;
   }
 
   private setFill(fill: Fill): void {

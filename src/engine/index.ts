@@ -15,4 +15,3 @@ export * from './timer';
 export * from './effects';
 export * from './game';
 export * from './particles';
-export * from './picture';

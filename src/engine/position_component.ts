@@ -1,5 +1,4 @@
 import { Component } from './component';
-import { Picture, drawThroughPicture } from './picture';
 import type { RenderContext } from './render_context';
 import { Anchor, Vec2, clamp } from './vector';
 
@@ -30,13 +29,6 @@ export class PositionComponent extends Component {
   angle: number;
   /** Own opacity; values outside 0..1 are clamped when drawing. */
   opacity: number;
-  /**
-   * Set on a component whose drawing stays the same for many frames at a time: its drawing is recorded
-   * every frame and, while the calls and its place on screen stay the same, copied from kept pixels.
-   */
-  keepsPicture = false;
-  private _kept: Picture | null = null;
-  private readonly _renderOwn = (ctx: RenderContext): void => this.render(ctx);
 
   constructor(options: PositionOptions = {}) {
     super({ priority: options.priority, children: options.children });
@@ -152,9 +144,6 @@ export class PositionComponent extends Component {
         ctx.multiplyAlpha(o);
         this.render(ctx);
         ctx.restore();
-      } else if (this.keepsPicture) {
-        this._kept ??= new Picture();
-        drawThroughPicture(ctx, this._kept, this._renderOwn);
       } else {
         this.render(ctx);
       }

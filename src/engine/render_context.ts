@@ -1,6 +1,5 @@
 import type { Colour } from './colour';
 import type { EngineImage } from './images';
-import type { Picture } from './picture';
 
 /** A colour stop of a gradient: offset 0..1 and colour. */
 export type GradientStop = readonly [offset: number, colour: Colour];
@@ -88,9 +87,4 @@ export interface RenderContext {
   /** Draws the whole image into the rectangle (x, y, w, h). */
   drawImage(image: EngineImage, x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number, style: TextDraw): void;
-  /**
-   * Draws a recorded picture from pixels the context keeps for it, where it can: answers false when the
-   * caller must draw the picture's calls itself (a context without kept pixels leaves this out).
-   */
-  keepPicture?(picture: Picture): boolean;
 }

@@ -12,16 +12,6 @@ export const HP_BAR_CASING = 2;
 /** The gloss line along the top of the fill: cream at 55 %. */
 const GLOSS = withOpacity(0xfffff4e0, 0.55);
 
-/**
- * How close an easing level comes to its target before it lands on it: a hundred-thousandth of the bar,
- * far below a pixel, so that the bar stops changing (and is drawn from kept pixels) once it has arrived.
- */
-const SETTLED = 1e-5;
-
-function settle(value: number, target: number): number {
-  return Math.abs(target - value) < SETTLED ? target : value;
-}
-
 /** A fighter's health bar: the fill eases to the new level, a red trail drains after a delay, a cream
  * segment shows a heal at once; it sits in a dark casing 2 units wide, and its fill has a gloss line. */
 export class HpBar extends PositionComponent {
@@ -40,8 +30,6 @@ export class HpBar extends PositionComponent {
 
   constructor(colour: Colour, maxHp: number, position: Vec2) {
     super({ position, size: new Vec2(W, H), anchor: Anchor.center });
-    // Still for most of a fight: drawn from kept pixels while its look does not change.
-    this.keepsPicture = true;
     this.fillColour = colour;
     this.maxHp = maxHp;
   }
@@ -53,9 +41,9 @@ export class HpBar extends PositionComponent {
   }
 
   override update(dt: number): void {
-    this.shown = settle(this.shown + (this.target - this.shown) * (1 - Math.pow(0.0001, dt)), this.target);
+    this.shown += (this.target - this.shown) * (1 - Math.pow(0.0001, dt));
     if (this.trailDelay > 0) this.trailDelay -= dt;
-    else this.trail = settle(this.trail + (this.target - this.trail) * (1 - Math.pow(0.01, dt)), this.target);
+    else this.trail += (this.target - this.trail) * (1 - Math.pow(0.01, dt));
     if (this.shown > this.trail) this.trail = this.shown;
   }
 

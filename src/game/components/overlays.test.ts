@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../../core/battle_events';
 import { Curves, Game, vec } from '../../engine';
-import type { Picture } from '../../engine';
-import { RecordingContext, jitteredSteps, runFrames, runSeconds, loadHeadless } from '../../engine/test_kit';
+import { jitteredSteps, runFrames, runSeconds, loadHeadless } from '../../engine/test_kit';
 import type { Component } from '../../engine';
 import { FloatingText } from './floating_text';
 import { HpBar } from './hp_bar';
@@ -66,40 +65,6 @@ describe('HP bar', () => {
     bar.setHp(100);
     bar.update(0.1);
     expect(bar.trail).toBeGreaterThanOrEqual(bar.shown);
-  });
-
-  /** A recording context that notes how each picture asked to be kept stood, and draws it call by call. */
-  class KeepingContext extends RecordingContext {
-    readonly seen: { version: number; still: number }[] = [];
-    keepPicture(picture: Picture): boolean {
-      this.seen.push({ version: picture.version, still: picture.still });
-      return false;
-    }
-  }
-
-  it('comes to rest exactly on its levels after a hit, so its picture holds still until its HP changes again', async () => {
-    const bar = new HpBar(0xff6cc070, 100, vec(0, 0));
-    const game = await onField(bar);
-    const ctx = new KeepingContext();
-    const frame = (): { version: number; still: number } => {
-      game.step(1 / 60);
-      ctx.seen.length = 0;
-      game.renderFrame(ctx);
-      expect(ctx.seen).toHaveLength(1);
-      return ctx.seen[0];
-    };
-    bar.setHp(40);
-    const hit = frame();
-    expect(hit.still).toBe(0);
-    for (let i = 0; i < 240; i++) frame();
-    expect([bar.shown, bar.trail]).toEqual([0.4, 0.4]);
-    const rest = frame();
-    expect(rest.still).toBeGreaterThan(20);
-    bar.setHp(40);
-    expect(frame()).toEqual({ version: rest.version, still: rest.still + 1 });
-    // A heal shows at once as the cream segment: a new picture.
-    bar.setHp(70);
-    expect(frame()).toMatchObject({ version: rest.version + 1, still: 0 });
   });
 
   async function drawn(bar: HpBar): Promise<unknown[][]> {
