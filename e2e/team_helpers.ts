@@ -5,6 +5,7 @@ import { expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { GameSettings, SaveData } from '../src/core/save';
 import { lateGameSave } from '../src/core/save.rig';
+import { doubleTapMs } from '../src/ui/layers/tap_guard';
 import { SAVE_KEY, type GameSession, type OpenOptions, type GameHarness } from './game';
 
 /** A save of `progress` with default settings, changed by `settings`. */
@@ -19,6 +20,9 @@ export async function openFromTitle(game: GameHarness, options: OpenOptions, but
   const s = await game.open({ ...options, waitForTitle: false });
   await s.page.getByRole('button', { name: button }).first().click();
   await s.page.waitForSelector(`[data-route="${route}"] .arena-screen`);
+  // The player looks at the new screen before the next tap: a tap within the double-tap interval of
+  // the one that opened it, where that one was, would be taken as its second half and held back.
+  await s.page.waitForTimeout(doubleTapMs);
   return s;
 }
 
