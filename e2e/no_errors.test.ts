@@ -58,9 +58,12 @@ class Walk {
    */
   async back(route: string): Promise<void> {
     for (let i = 0; i < 3; i++) {
+      if ((await topRoute(this.page)) === route) break;
+      // A screen still on its way in gives its focus when it arrives: press once it is in.
+      await expect.poll(() => this.top().evaluate((el) => el.classList.contains('is-entering'))).toBe(false);
       await this.press(this.top().getByRole('button', { name: 'Back (Esc)' }));
       const left = await expect
-        .poll(() => topRoute(this.page), { timeout: 5000 })
+        .poll(() => topRoute(this.page), { timeout: 10_000 })
         .toBe(route)
         .then(() => true, () => false);
       if (left) break;
