@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1' },
 }));
 
-/** The loopback port of the browser tests' telemetry server. */
+/** The loopback port an e2e build posts its telemetry to when given no endpoint (the browser tests give each run its own). */
 export const testTelemetryPort = 47913;
 
 function telemetryEndpoint(mode: string): string {

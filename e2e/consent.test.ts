@@ -1,14 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { version } from '../package.json';
 import { useGame, type GameSession } from './game';
 import { playButton, playFirstFight, runClock, setHidden, showing, startingSave, teamAffinities, tick } from './privacy_helpers';
 import { useTelemetryServer } from './telemetry_server';
-import { testTelemetryPort } from '../vite.config';
 
 const game = useGame();
 const endpoint = useTelemetryServer();
 
-const endpointOrigin = `http://127.0.0.1:${testTelemetryPort}`;
+const endpointOrigin = `http://127.0.0.1:${inject('telemetryPort')}`;
 
 function pageRequestsToEndpoint(s: GameSession): string[] {
   return s.requests.filter((r) => r.startsWith(endpointOrigin));

@@ -2,8 +2,7 @@
 // build posts to. It answers CORS, logs every request it gets (preflights included) and answers
 // each POST with the status it is set to.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { testTelemetryPort } from '../vite.config';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 
 export interface LoggedRequest {
   readonly method: string;
@@ -22,7 +21,7 @@ export interface TelemetryServer {
   close(): Promise<void>;
 }
 
-export async function startTelemetryServer(port = testTelemetryPort): Promise<TelemetryServer> {
+export async function startTelemetryServer(port = inject('telemetryPort')): Promise<TelemetryServer> {
   const requests: LoggedRequest[] = [];
   const state = { status: 204 };
   const server: Server = createServer((req, res) => {
