@@ -193,6 +193,8 @@ describe('a walk over every screen', () => {
     await w.at('battle');
     await w.press(w.top().getByRole('button', { name: 'Skip to result' }));
     await w.at('result');
+    // Its footer comes a frame after the head-up row and takes the focus the layer gave first.
+    await w.top().locator('.result-primary button').first().waitFor({ state: 'visible' });
     await w.back('map');
     await w.back('title');
 
