@@ -10,7 +10,7 @@ import { maxEvolutionStage } from '../src/core/evolution';
 import { ItemInstance, ItemRarity, itemById } from '../src/core/items';
 import { Progress } from '../src/core/progress';
 import { lateGameSave } from '../src/core/save.rig';
-import { focusedElement, useGame, type GameSession } from './game';
+import { focusedElement, useGame, waitForRoute, type GameSession } from './game';
 import { longPress, saveOf, shows } from './team_helpers';
 
 const game = useGame();
@@ -31,13 +31,6 @@ function save(cleared: number, level: number, opts: { items?: ItemInstance[]; bo
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-leaving)`).last();
 
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const screens = [...document.querySelectorAll('[data-layer="screen"]:not(.is-leaving):not(.is-entering)')];
-    const screen = screens.at(-1);
-    return screen?.getAttribute('data-route') === r && !!screen.querySelector('button');
-  }, route, { timeout: 20_000 });
-}
 
 /** Presses `key` until the focused control matches `label`. */
 async function pressTo(page: Page, label: RegExp, key = 'Tab', max = 40): Promise<void> {

@@ -8,7 +8,7 @@ import { creatureById } from '../src/core/creatures';
 import { maxEvolutionStage } from '../src/core/evolution';
 import { ItemInstance, ItemRarity, itemById } from '../src/core/items';
 import { Progress } from '../src/core/progress';
-import { focusedElement, topRoute, useGame } from './game';
+import { focusedElement, topRoute, useGame, waitForRoute } from './game';
 import { longPress, saveOf } from './team_helpers';
 
 const game = useGame();
@@ -32,14 +32,6 @@ function save(cleared: number, level: number, opts: { items?: ItemInstance[]; ma
 const claws = () => [new ItemInstance(1, itemById('keen_claw')!, ItemRarity.rare)];
 
 
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const screens = [...document.querySelectorAll('[data-layer="screen"]:not(.is-leaving):not(.is-entering)')];
-    const screen = screens.at(-1);
-    // Come in, and drawn (a lazily loaded screen shows a blank frame first).
-    return screen?.getAttribute('data-route') === r && !!screen.querySelector('button');
-  }, route, { timeout: 20_000 });
-}
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 

@@ -101,6 +101,24 @@ export function topRoute(page: Page): Promise<string | null> {
 }
 
 /**
+ * Waits until the top screen is `route`, come in (unless `entering` allows it still on its way in) and
+ * drawn (a lazily loaded screen shows a blank frame first).
+ */
+export async function waitForRoute(page: Page, route: string, { entering = false } = {}): Promise<void> {
+  await page.waitForFunction(
+    ({ r, entering }) => {
+      const screens = [...document.querySelectorAll('[data-layer="screen"]:not(.is-leaving)')].filter(
+        (el) => entering || !el.classList.contains('is-entering'),
+      );
+      const screen = screens.at(-1);
+      return screen?.getAttribute('data-route') === r && !!screen.querySelector('button, [role="button"]');
+    },
+    { r: route, entering },
+    { timeout: 20_000 },
+  );
+}
+
+/**
  * The menu button of a loaded title ("Play" or "Continue"), found the way the tests find every other
  * control (by role and exact name; covered layers are aria-hidden, so a covered title has none).
  */

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { MotionPreference } from '../src/core/save';
-import { SAVE_KEY, topRoute, useGame, type GameSession } from './game';
+import { SAVE_KEY, topRoute, useGame, waitForRoute, type GameSession } from './game';
 import { saveOf, storedProgress } from './team_helpers';
 
 const game = useGame();
@@ -26,14 +26,6 @@ function save(cleared: number, opts: { manual?: boolean; coins?: number } = {}) 
 }
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-leaving)`).last();
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const screens = [...document.querySelectorAll('[data-layer="screen"]:not(.is-leaving)')];
-    const screen = screens.at(-1);
-    return screen?.getAttribute('data-route') === r && !!screen.querySelector('button, [role="button"]');
-  }, route, { timeout: 20_000 });
-}
 
 /** Lets the page draw twice (after the clock runs again). */
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -74,7 +66,7 @@ const fightStaysManual = async (s: GameSession, acted: boolean) => {
 
 const toMap = async (page: Page) => {
   await deliberateTap(page, page.getByRole('button', { name: 'Continue', exact: true }));
-  await waitForRoute(page, 'map');
+  await waitForRoute(page, 'map', { entering: true });
 };
 
 const cases: Case[] = [
@@ -105,7 +97,7 @@ const cases: Case[] = [
     save: save(30, { manual: true }),
     before: async (page) => {
       await deliberateTap(page, page.getByRole('button', { name: 'Tower', exact: true }));
-      await waitForRoute(page, 'tower');
+      await waitForRoute(page, 'tower', { entering: true });
     },
     first: (page) => top(page, 'tower').getByRole('button', { name: 'Start the climb', exact: true }),
     route: 'battle',
@@ -131,11 +123,11 @@ const cases: Case[] = [
     save: save(0),
     before: async (page) => {
       await deliberateTap(page, page.getByRole('button', { name: 'Continue', exact: true }));
-      await waitForRoute(page, 'map');
+      await waitForRoute(page, 'map', { entering: true });
       await deliberateTap(page, top(page, 'map').getByRole('button', { name: 'Fight!', exact: true }));
-      await waitForRoute(page, 'battle');
+      await waitForRoute(page, 'battle', { entering: true });
       await deliberateTap(page, top(page, 'battle').getByRole('button', { name: 'Skip to result', exact: true }));
-      await waitForRoute(page, 'result');
+      await waitForRoute(page, 'result', { entering: true });
     },
     first: (page) => top(page, 'result').getByRole('button', { name: 'Next: stage 2', exact: true }),
     route: 'battle',
@@ -153,7 +145,7 @@ const cases: Case[] = [
     save: save(3, { coins: 100 }),
     before: async (page) => {
       await deliberateTap(page, page.getByRole('button', { name: 'Shop', exact: true }));
-      await waitForRoute(page, 'shop');
+      await waitForRoute(page, 'shop', { entering: true });
       await deliberateTap(page, top(page, 'shop').getByRole('button', { name: /^Sparkmote/ }));
       await top(page, 'shop').locator('.shop-showcase-title').filter({ hasText: 'Sparkmote' }).waitFor();
     },
