@@ -106,6 +106,24 @@ function columnsJustUnder(bar: Rect, actor: CreatureActor): number {
 /** Whether `other` is drawn in front of `actor`: the other side, or a nearer slot of the same side. */
 const inFront = (other: CreatureActor, actor: CreatureActor) => other.ref.side !== actor.ref.side || other.ref.index < actor.ref.index;
 
+/** A fighter of `side` in slot `i`, placed and sized as the scene places it, added to `game`. */
+function placeActor(game: Game, unit: BattleUnit, side: Side, i: number, homes: readonly Vec2[], sizes: readonly number[]): CreatureActor {
+  const actor = new CreatureActor({
+    unit,
+    ref: UnitRef.of(side, i),
+    home: homes[i],
+    sprites: new Map(Pose.values.map((p) => [p, fakeImage(`${unit.creature.artId}_${p.name}.webp`, 256, 256)] as const)),
+    onTap: () => {},
+    onLanded: () => {},
+    depth: BattleGame.slotDepth(i),
+    crown: fakeImage('ic_crown.png', 64, 64),
+    bodySize: sizes[i],
+  });
+  actor.priority = 3 - i;
+  game.world.add(actor);
+  return actor;
+}
+
 /** Both sides field the same line-up: the creature under test in `slot`, the neighbour everywhere else. */
 async function lineUp(creature: Creature, neighbour: Creature, slot: number): Promise<CreatureActor[]> {
   resetEngineEnv();
@@ -115,22 +133,7 @@ async function lineUp(creature: Creature, neighbour: Creature, slot: number): Pr
   for (const side of Side.values) {
     const sizes = team.map((c, i) => creatureBodySize(c) * BattleGame.slotDepth(i));
     const homes = BattleGame.teamLayout(sizes, side);
-    team.forEach((c, i) => {
-      const actor = new CreatureActor({
-        unit: new BattleUnit(c, 30),
-        ref: UnitRef.of(side, i),
-        home: homes[i],
-        sprites: new Map(Pose.values.map((p) => [p, fakeImage(`${c.artId}_${p.name}.webp`, 256, 256)] as const)),
-        onTap: () => {},
-        onLanded: () => {},
-        depth: BattleGame.slotDepth(i),
-        crown: fakeImage('ic_crown.png', 64, 64),
-        bodySize: sizes[i],
-      });
-      actor.priority = 3 - i;
-      game.world.add(actor);
-      actors.push(actor);
-    });
+    team.forEach((c, i) => actors.push(placeActor(game, new BattleUnit(c, 30), side, i, homes, sizes)));
   }
   await loadHeadless(game);
   for (const a of actors) a.update(0);
@@ -190,22 +193,7 @@ async function rivalSide(slots: readonly RivalSlot[], difficulty: Difficulty): P
   const units = slots.map((s) => s.toUnit({ difficulty }));
   const sizes = units.map((u, i) => creatureBodySize(u.creature, u.boss) * BattleGame.slotDepth(i));
   const homes = BattleGame.teamLayout(sizes, Side.rival);
-  const actors = units.map((unit, i) => {
-    const actor = new CreatureActor({
-      unit,
-      ref: UnitRef.of(Side.rival, i),
-      home: homes[i],
-      sprites: new Map(Pose.values.map((p) => [p, fakeImage(`${unit.creature.artId}_${p.name}.webp`, 256, 256)] as const)),
-      onTap: () => {},
-      onLanded: () => {},
-      depth: BattleGame.slotDepth(i),
-      crown: fakeImage('ic_crown.png', 64, 64),
-      bodySize: sizes[i],
-    });
-    actor.priority = 3 - i;
-    game.world.add(actor);
-    return actor;
-  });
+  const actors = units.map((unit, i) => placeActor(game, unit, Side.rival, i, homes, sizes));
   await loadHeadless(game);
   for (const a of actors) a.update(0);
   return actors;
