@@ -47,7 +47,14 @@ class Walk {
     await c.waitFor({ state: 'visible' });
     if (this.device === 'phone') await c.tap();
     else {
-      await c.focus();
+      // A screen on its way in gives its own focus when it arrives: focus the control once it holds.
+      await expect.poll(() => this.top().evaluate((el) => el.classList.contains('is-entering'))).toBe(false);
+      await expect
+        .poll(async () => {
+          await c.focus();
+          return c.evaluate((el) => el === document.activeElement);
+        })
+        .toBe(true);
       await this.page.keyboard.press('Enter');
     }
   }
